@@ -1,0 +1,50 @@
+// How views and the spec's context-taking operations reach shared state, the navigator and the
+// platform services. Two hooks are the only way a view touches state: useWatch (listening) and
+// useRead (a plain read that subscribes nothing).
+
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Services } from '../platform/types';
+import type { ChangeNotifier } from '../providers/changeNotifier';
+import type { Navigator } from './navigator';
+import type { Registry, StateClass } from './registry';
+
+export type AppContext = {
+  readonly lookup: <T extends ChangeNotifier>(cls: StateClass<T>) => T;
+  readonly navigator: Navigator;
+  readonly services: Services;
+};
+
+export function makeAppContext(registry: Registry, navigator: Navigator): AppContext {
+  return {
+    lookup: (cls) => registry.lookup(cls),
+    navigator,
+    services: registry.services,
+  };
+}
+
+const ReactAppContext = createContext<AppContext | null>(null);
+
+export function AppContextProvider({ value, children }: { value: AppContext; children: ReactNode }) {
+  return <ReactAppContext.Provider value={value}>{children}</ReactAppContext.Provider>;
+}
+
+export function useAppContext(): AppContext {
+  const context = useContext(ReactAppContext);
+  if (!context) throw new Error('useAppContext outside the app');
+  return context;
+}
+
+/** Listening lookup: the calling view redraws whenever the object notifies. */
+export function useWatch<T extends ChangeNotifier>(cls: StateClass<T>): T {
+  const instance = useAppContext().lookup(cls);
+  useSyncExternalStore(
+    (onChange) => instance.addListener(onChange),
+    () => instance.version,
+  );
+  return instance;
+}
+
+/** Non-listening lookup. */
+export function useRead<T extends ChangeNotifier>(cls: StateClass<T>): T {
+  return useAppContext().lookup(cls);
+}
