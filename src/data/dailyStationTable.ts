@@ -1,0 +1,54 @@
+/**
+ * A built-in day table: a single element that maps the day text "MMdd" (all 366 calendar days,
+ * "0229" included, in calendar order) to a map from station key (the KNMI station id in decimal,
+ * e.g. "260") to a temperature in °C. Every day holds the same stations in the same order.
+ */
+export type DailyStationTable = readonly [ReadonlyMap<string, ReadonlyMap<string, number>>];
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The value of the local calendar day of `date` at station `stationId`, in °C. Yields undefined
+ * only when the table holds no such day or station: an invalid date, or an id the table lacks.
+ */
+export function lookupDailyStationTable(
+  table: DailyStationTable,
+  date: Date,
+  stationId: number,
+): number | undefined {
+  const dayText = twoDigits(date.getMonth() + 1) + twoDigits(date.getDate());
+  return table[0].get(dayText)?.get(String(stationId));
+}
+
+/**
+ * Builds a table from the compact text that scripts/generate-day-tables.mjs writes: one line per
+ * day, "MMdd:" followed by the values of `stations`, comma-separated, as integers in units of
+ * 1/`scale` °C (so 139 with scale 10 is 13.9). Integer ÷ scale gives the double nearest to the
+ * decimal figure, the same as parsing "13.9". A malformed line throws, so a damaged file fails on
+ * import instead of answering lookups with gaps.
+ */
+export function decodeDailyStationTable(
+  stations: readonly string[],
+  rows: string,
+  scale: number,
+): DailyStationTable {
+  const days = new Map<string, ReadonlyMap<string, number>>();
+  for (const line of rows.split('\n')) {
+    if (line === '') continue;
+    const match = /^(\d{4}):(-?\d+(?:,-?\d+)*)$/.exec(line);
+    const dayText = match?.[1];
+    const values = match?.[2]?.split(',');
+    if (dayText === undefined || values?.length !== stations.length || days.has(dayText)) {
+      throw new Error(`Day table: malformed row "${line.slice(0, 20)}…"`);
+    }
+    const row = new Map<string, number>();
+    stations.forEach((station, index) => {
+      row.set(station, Number(values[index]) / scale);
+    });
+    days.set(dayText, row);
+  }
+  if (days.size !== 366) throw new Error(`Day table: ${days.size} days instead of 366`);
+  return Object.freeze([days] as const);
+}
