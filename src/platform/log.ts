@@ -10,7 +10,8 @@ function toText(part: unknown): string {
   if (part instanceof Error) return part.message || part.name;
   if (typeof part === 'string') return part;
   try {
-    return JSON.stringify(part) ?? String(part);
+    const json = JSON.stringify(part) as string | undefined;
+    return json ?? String(part);
   } catch {
     return String(part);
   }

@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { createPreferencesLoader, type DeviceStore } from './preferences';
+import { MemoryPreferences } from './fakes';
+
+/** A device store whose writes wait until `release()`; counts the reads of the load. */
+class SlowDevice implements DeviceStore {
+  readonly stored: Map<string, string>;
+  readonly #pending: (() => void)[] = [];
+  keyReads = 0;
+  valueReads = 0;
+
+  constructor(stored: Record<string, string> = {}) {
+    this.stored = new Map(Object.entries(stored));
+  }
+
+  keys() {
+    this.keyReads++;
+    return Promise.resolve({ keys: [...this.stored.keys()] });
+  }
+
+  get({ key }: { key: string }) {
+    this.valueReads++;
+    return Promise.resolve({ value: this.stored.get(key) ?? null });
+  }
+
+  set({ key, value }: { key: string; value: string }) {
+    return new Promise<void>((resolve) => {
+      this.#pending.push(() => {
+        this.stored.set(key, value);
+        resolve();
+      });
+    });
+  }
+
+  remove({ key }: { key: string }) {
+    return new Promise<void>((resolve) => {
+      this.#pending.push(() => {
+        this.stored.delete(key);
+        resolve();
+      });
+    });
+  }
+
+  /** Completes the writes one by one (each next one is queued only after the previous finished). */
+  async release(): Promise<void> {
+    for (let i = 0; i < 20; i++) {
+      for (const p of this.#pending.splice(0)) p();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+}
+
+describe('Preferences over the device store', () => {
+  it('loads once: every caller gets the same instance, keys are read one time each', async () => {
+    const device = new SlowDevice({ a: '{"type":"int","value":1}', b: '{"type":"bool","value":true}' });
+    const load = createPreferencesLoader(device);
+    const [p1, p2] = await Promise.all([load(), load()]);
+    const p3 = await load();
+    expect(p1).toBe(p2);
+    expect(p1).toBe(p3);
+    expect(device.keyReads).toBe(1);
+    expect(device.valueReads).toBe(2);
+    expect(p1.getInt('a')).toBe(1);
+    expect(p1.getBool('b')).toBe(true);
+  });
+
+  it('a failed load is tried again on the next call', async () => {
+    let calls = 0;
+    const device = new SlowDevice();
+    const flaky: DeviceStore = {
+      keys: () => (++calls === 1 ? Promise.reject(new Error('busy')) : device.keys()),
+      get: (o) => device.get(o),
+      set: (o) => device.set(o),
+      remove: (o) => device.remove(o),
+    };
+    const load = createPreferencesLoader(flaky);
+    await expect(load()).rejects.toThrow('busy');
+    await expect(load()).resolves.toBeDefined();
+  });
+
+  it('keeps every type apart across a restart', async () => {
+    const device = new SlowDevice();
+    const prefs = await createPreferencesLoader(device)();
+    void prefs.setString('s', 'dark');
+    void prefs.setInt('i', 52);
+    void prefs.setDouble('d', 52);
+    void prefs.setDouble('lat', 52.101);
+    void prefs.setBool('b', false);
+    void prefs.setStringList('l', ['Utrecht', 'De Bilt']);
+    void prefs.setStringList('empty', []);
+    await device.release();
+
+    const again = await createPreferencesLoader(device)();
+    expect(again.getString('s')).toBe('dark');
+    expect(again.getInt('i')).toBe(52);
+    expect(again.getDouble('i')).toBeUndefined();
+    expect(again.getDouble('d')).toBe(52);
+    expect(again.getInt('d')).toBeUndefined();
+    expect(again.getDouble('lat')).toBe(52.101);
+    expect(again.getBool('b')).toBe(false);
+    expect(again.getStringList('l')).toEqual(['Utrecht', 'De Bilt']);
+    expect(again.getStringList('empty')).toEqual([]);
+  });
+
+  it('reads see writes and removals at once, before the device has stored them', async () => {
+    const device = new SlowDevice({ gone: '{"type":"string","value":"x"}' });
+    const prefs = await createPreferencesLoader(device)();
+    let stored = false;
+    const write = prefs.setInt('progress', 3).then(() => (stored = true));
+    void prefs.remove('gone');
+    expect(prefs.getInt('progress')).toBe(3);
+    expect(prefs.containsKey('gone')).toBe(false);
+    expect(prefs.getString('gone')).toBeUndefined();
+    expect(device.stored.has('progress')).toBe(false);
+    expect(stored).toBe(false);
+
+    await device.release();
+    await write;
+    expect(stored).toBe(true);
+    expect(device.stored.get('progress')).toBe('{"type":"int","value":3}');
+    expect(device.stored.has('gone')).toBe(false);
+  });
+
+  it('stores writes of one key in the order they were made', async () => {
+    const device = new SlowDevice();
+    const prefs = await createPreferencesLoader(device)();
+    void prefs.setString('theme', 'dark');
+    void prefs.setString('theme', 'green');
+    void prefs.remove('theme');
+    void prefs.setString('theme', 'light');
+    await device.release();
+    expect(device.stored.get('theme')).toBe('{"type":"string","value":"light"}');
+  });
+
+  it('a write that fails to be stored fails its own promise only', async () => {
+    const device = new SlowDevice();
+    let first = true;
+    const failing: DeviceStore = {
+      keys: () => device.keys(),
+      get: (o) => device.get(o),
+      remove: (o) => device.remove(o),
+      set: (o) => {
+        if (first) {
+          first = false;
+          return Promise.reject(new Error('disk full'));
+        }
+        return device.set(o);
+      },
+    };
+    const prefs = await createPreferencesLoader(failing)();
+    const a = prefs.setBool('debugMode', true);
+    const b = prefs.setBool('firstUse', true);
+    await expect(a).rejects.toThrow('disk full');
+    await device.release();
+    await expect(b).resolves.toBeUndefined();
+    expect(device.stored.get('firstUse')).toBe('{"type":"bool","value":true}');
+  });
+
+  it.each([
+    ['a text asked as integer', '{"type":"string","value":"3"}', 'getInt'],
+    ['an integer asked as text', '{"type":"int","value":3}', 'getString'],
+    ['an integer asked as boolean', '{"type":"int","value":1}', 'getBool'],
+    ['a boolean asked as list', '{"type":"bool","value":true}', 'getStringList'],
+    ['a list holding a number', '{"type":"stringList","value":["a",1]}', 'getStringList'],
+    ['an "int" that is a fraction', '{"type":"int","value":1.5}', 'getInt'],
+    ['an unknown type tag', '{"type":"date","value":"2024-01-01"}', 'getString'],
+    ['plain text without a tag', 'dark', 'getString'],
+    ['JSON without a tag', '"dark"', 'getString'],
+    ['broken JSON', '{"type":"string",', 'getString'],
+    ['null', 'null', 'getString'],
+  ] as const)('%s reads as absent, stays stored and harms nothing else', async (_case, text, getter) => {
+    const device = new SlowDevice({ odd: text, theme: '{"type":"string","value":"green"}' });
+    const prefs = await createPreferencesLoader(device)();
+    expect(prefs[getter]('odd')).toBeUndefined();
+    expect(prefs.containsKey('odd')).toBe(true);
+    expect(prefs.getString('theme')).toBe('green');
+    void prefs.setString('other', 'x');
+    await device.release();
+    expect(device.stored.get('odd')).toBe(text);
+  });
+
+  it('a text list read is a copy', async () => {
+    const prefs = await createPreferencesLoader(new SlowDevice())();
+    const original = ['Utrecht'];
+    void prefs.setStringList('favouritesList', original);
+    original.push('Gouda');
+    const read = prefs.getStringList('favouritesList');
+    read?.push('Delft');
+    expect(prefs.getStringList('favouritesList')).toEqual(['Utrecht']);
+  });
+
+  it.each([
+    ['an integer beyond 2^53', (p: MemoryPreferences) => p.setInt('i', 2 ** 60)],
+    ['a fraction as integer', (p: MemoryPreferences) => p.setInt('i', 1.5)],
+    ['NaN as real', (p: MemoryPreferences) => p.setDouble('i', Number.NaN)],
+  ])('refuses %s and keeps the old value', async (_case, write) => {
+    const prefs = new MemoryPreferences({ i: { type: 'int', value: 7 } });
+    await expect(write(prefs)).rejects.toThrow(RangeError);
+    expect(prefs.getInt('i')).toBe(7);
+  });
+});
+
+describe('MemoryPreferences', () => {
+  it('starts from typed values and shows what reached the store', async () => {
+    const prefs = new MemoryPreferences(
+      {
+        theme: 'dark',
+        firstUse: true,
+        favouritesList: ['Utrecht'],
+        lastLat: { type: 'double', value: 52.1 },
+      },
+      { raw: { broken: '{' }, holdWrites: true },
+    );
+    expect(await prefs.loader()).toBe(prefs);
+    await prefs.loader();
+    expect(prefs.loads).toBe(1);
+    expect(prefs.getString('theme')).toBe('dark');
+    expect(prefs.getBool('firstUse')).toBe(true);
+    expect(prefs.getStringList('favouritesList')).toEqual(['Utrecht']);
+    expect(prefs.getDouble('lastLat')).toBe(52.1);
+    expect(prefs.getString('broken')).toBeUndefined();
+
+    void prefs.setString('theme', 'green');
+    expect(prefs.getString('theme')).toBe('green');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prefs.stored('theme')).toEqual({ type: 'string', value: 'dark' });
+    expect(prefs.pendingWrites).toBe(1);
+    await prefs.flush();
+    expect(prefs.stored('theme')).toEqual({ type: 'string', value: 'green' });
+    expect(prefs.storedText('broken')).toBe('{');
+  });
+
+  it('can fail writes and the load', async () => {
+    const prefs = new MemoryPreferences();
+    prefs.failWritesWith(new Error('no space'));
+    await expect(prefs.setBool('debugMode', false)).rejects.toThrow('no space');
+    prefs.failLoadWith(new Error('locked'));
+    await expect(prefs.loader()).rejects.toThrow('locked');
+    prefs.failLoadWith(undefined);
+    await expect(prefs.loader()).resolves.toBe(prefs);
+  });
+});
