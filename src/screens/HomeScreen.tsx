@@ -1,0 +1,281 @@
+// The tabbed home screen: the app bar of the current tab, the five tab pages (kept alive once
+// built), the bottom bar, the side drawer and the welcome overlay over the page body.
+
+import {
+  mdiCalendarMonth,
+  mdiClose,
+  mdiEarth,
+  mdiFormatListNumbered,
+  mdiHistory,
+  mdiMagnify,
+  mdiMedal,
+  mdiMenu,
+  mdiWeatherPartlyCloudy,
+} from '@mdi/js';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useAppContext, useWatch } from '../app/appContext';
+import { cssColor, KColors } from '../constants';
+import { AppBarData, type AppBarAction, type AppBarTitle } from '../providers/appBarData';
+import { LocationProvider } from '../providers/locationProvider';
+import { PlacesData } from '../providers/placesData';
+import { GlobalDrawer } from '../widgets/GlobalDrawer';
+import { MdiIcon } from '../widgets/MdiIcon';
+import { WelcomeOverlay } from '../widgets/WelcomeOverlay';
+import { homeTabs, HomeScreenState } from './HomeScreenState';
+import { TodayScreen } from './TodayScreen';
+import '../widgets/home.css';
+
+const tabIcons: readonly string[] = [
+  mdiWeatherPartlyCloudy,
+  mdiFormatListNumbered,
+  mdiMedal,
+  mdiEarth,
+  mdiCalendarMonth,
+];
+
+/** Tab pages in order; the tabs whose screens do not exist yet show an empty page. */
+function tabPage(index: number): ReactNode {
+  return index === 0 ? <TodayScreen /> : null;
+}
+
+/** Runs `callback` once the first frame has been painted: the animation frame callback runs just
+ *  before that paint, and a task queued from it runs after. */
+function afterFirstPaint(callback: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    timer = setTimeout(() => {
+      if (!cancelled) callback();
+    }, 0);
+  };
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : undefined;
+  if (frame === undefined) run();
+  return () => {
+    cancelled = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+export function HomeScreen() {
+  const context = useAppContext();
+  const [state] = useState(() => new HomeScreenState(context));
+  useSyncExternalStore(
+    (onChange) => state.addListener(onChange),
+    () => state.version,
+  );
+  const appBar = useWatch(AppBarData);
+
+  useEffect(() => {
+    state.initState();
+    return () => {
+      state.dispose();
+    };
+  }, [state]);
+
+  // Keyboard focus follows the drawer: into it when it opens, back to the menu button after.
+  const drawerPanel = useRef<HTMLDivElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawerWasOpen = useRef(false);
+  useEffect(() => {
+    if (state.drawerOpen) drawerPanel.current?.querySelector('button')?.focus();
+    else if (drawerWasOpen.current && drawerPanel.current?.contains(document.activeElement)) {
+      menuButton.current?.focus();
+    }
+    drawerWasOpen.current = state.drawerOpen;
+  }, [state.drawerOpen]);
+
+  const laidOut = useRef(false);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        if (laidOut.current) return;
+        laidOut.current = true;
+        state.afterFirstLayout();
+      }),
+    [state],
+  );
+
+  return (
+    <div className="vn-home">
+      <header className="vn-appbar">
+        <div className="vn-appbar-leading">
+          <button
+            ref={menuButton}
+            type="button"
+            className="vn-icon-button"
+            aria-label="Menu openen"
+            aria-expanded={state.drawerOpen}
+            onClick={() => {
+              state.openDrawer();
+            }}
+          >
+            <MdiIcon path={mdiMenu} color="var(--vn-primary-light)" />
+          </button>
+        </div>
+        <AppBarTitleView title={appBar.appBarContent} />
+        <div className="vn-appbar-actions">
+          {appBar.actions === null ? (
+            <div style={{ width: 60 }} data-testid="appbar-space" />
+          ) : (
+            appBar.actions.map((action, i) => <AppBarActionView key={i} action={action} state={state} />)
+          )}
+        </div>
+      </header>
+
+      <main className="vn-home-body">
+        <div className="vn-pages">
+          {homeTabs.map((tab, i) => (
+            <div
+              key={tab.label}
+              id={`vn-tab-page-${i}`}
+              role="tabpanel"
+              aria-label={tab.label}
+              className="vn-tab-page"
+              hidden={!state.builtPages.has(i)}
+              inert={i !== state.pageController.page}
+              style={{
+                transform: `translateX(${(i - state.pageController.page) * 100}%)`,
+                visibility: i === state.pageController.page ? 'visible' : 'hidden',
+              }}
+            >
+              {state.builtPages.has(i) ? tabPage(i) : null}
+            </div>
+          ))}
+        </div>
+        {state.overlay === 'welcome' ? (
+          <WelcomeOverlay
+            onAccept={() => {
+              state.welcomeAccepted();
+            }}
+            onDecline={() => {
+              state.welcomeDeclined();
+            }}
+          />
+        ) : null}
+      </main>
+
+      <nav className="vn-bottom-bar" aria-label="Tabbladen">
+        <div role="tablist" className="vn-bottom-bar-items">
+          {homeTabs.map((tab, i) => {
+            const selected = i === state.currentPage;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`vn-tab-page-${i}`}
+                className={selected ? 'vn-tab vn-tab-selected' : 'vn-tab'}
+                onClick={() => {
+                  state.onTabTapped(i);
+                }}
+              >
+                <MdiIcon path={tabIcons[i] ?? mdiMenu} />
+                <span className="vn-tab-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </div>
+      </nav>
+
+      <div
+        className={state.drawerOpen ? 'vn-drawer vn-drawer-open' : 'vn-drawer'}
+        inert={!state.drawerOpen}
+        aria-hidden={!state.drawerOpen}
+      >
+        <div
+          className="vn-scrim"
+          onClick={() => {
+            state.closeDrawer();
+          }}
+        />
+        <div
+          ref={drawerPanel}
+          className="vn-drawer-panel"
+          onKeyDown={(event) => {
+            if (event.key === 'Escape') state.closeDrawer();
+          }}
+        >
+          <GlobalDrawer
+            close={() => {
+              state.closeDrawer();
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function AppBarTitleView({ title }: { title: AppBarTitle | null }) {
+  if (title === null) return <h1 className="vn-appbar-title vn-headline6">Varnelo</h1>;
+  if (title.kind === 'text') return <h1 className="vn-appbar-title vn-headline6">{title.text}</h1>;
+  return <PlaceNameTitle />;
+}
+
+/** The place name in a box 160 wide, fading out at its end when it does not fit. */
+function PlaceNameTitle() {
+  const location = useWatch(LocationProvider);
+  const ref = useRef<HTMLHeadingElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element) setOverflows(element.scrollWidth > element.clientWidth + 1);
+  }, [location.shortName]);
+  return (
+    <h1
+      ref={ref}
+      className={overflows ? 'vn-appbar-title vn-place-name vn-fade-end' : 'vn-appbar-title vn-place-name'}
+    >
+      {location.shortName}
+    </h1>
+  );
+}
+
+function AppBarActionView({ action, state }: { action: AppBarAction; state: HomeScreenState }) {
+  if (action.kind === 'space') return <div style={{ width: action.width, flex: 'none' }} />;
+  if (action.kind === 'location') return <LocationButton state={state} />;
+  return <FavouritesButton state={state} />;
+}
+
+function LocationButton({ state }: { state: HomeScreenState }) {
+  const places = useWatch(PlacesData);
+  const open = places.editCityIcon === 'close';
+  return (
+    <button
+      type="button"
+      className="vn-icon-button"
+      style={{ width: 40, height: 40 }}
+      aria-label={open ? 'Locatie zoeken sluiten' : 'Locatie zoeken'}
+      aria-expanded={places.editCityBool}
+      onClick={() => {
+        state.onLocationButton();
+      }}
+    >
+      <MdiIcon path={open ? mdiClose : mdiMagnify} size={20} color="var(--vn-primary-light)" />
+    </button>
+  );
+}
+
+function FavouritesButton({ state }: { state: HomeScreenState }) {
+  const places = useWatch(PlacesData);
+  return (
+    <button
+      type="button"
+      className="vn-icon-button"
+      style={{ width: 40, height: '100%' }}
+      aria-label="Favorieten"
+      aria-pressed={places.favouritesOpen}
+      onClick={() => {
+        state.onFavouritesButton();
+      }}
+    >
+      <MdiIcon
+        path={mdiHistory}
+        size={20}
+        color={places.favouritesOpen ? cssColor(KColors.yellow) : 'var(--vn-primary-light)'}
+      />
+    </button>
+  );
+}
