@@ -85,7 +85,10 @@ describe('VNThemeData', () => {
   });
 
   it('leaves the scheme as it was when the preferences fail', async () => {
-    const theme = new VNThemeData({ ...fakeServices(), preferences: () => Promise.reject(new Error('store')) });
+    const theme = new VNThemeData({
+      ...fakeServices(),
+      preferences: () => Promise.reject(new Error('store')),
+    });
     await expect(theme.getTheme()).rejects.toThrow('store');
     expect(theme.currentTheme).toBe(startupScheme);
   });

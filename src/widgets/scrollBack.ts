@@ -1,0 +1,42 @@
+// The strip's glide back to its start: a scroll animation on an element, with the ease-in-out
+// curve (cubic Bézier 0.42, 0, 0.58, 1) that phone toolkits use.
+
+/** The ease-in-out curve: 0 → 0, 1 → 1, symmetric about (0.5, 0.5). */
+export function easeInOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // Solve x(s) = t for the curve parameter s by bisection, then take y(s).
+  const x1 = 0.42;
+  const x2 = 0.58;
+  const bezier = (s: number, p1: number, p2: number): number =>
+    3 * (1 - s) * (1 - s) * s * p1 + 3 * (1 - s) * s * s * p2 + s * s * s;
+  let low = 0;
+  let high = 1;
+  let s = t;
+  for (let i = 0; i < 30; i++) {
+    s = (low + high) / 2;
+    if (bezier(s, x1, x2) < t) low = s;
+    else high = s;
+  }
+  return bezier(s, 0, 1);
+}
+
+/** Animates `element.scrollLeft` to `target` over `durationMs`. Returns a stop function; a stopped
+ *  animation leaves the position where it is. */
+export function animateScrollLeft(element: HTMLElement, target: number, durationMs: number): () => void {
+  const start = element.scrollLeft;
+  const began = performance.now();
+  let frame = 0;
+  let stopped = false;
+  const step = (now: number) => {
+    if (stopped) return;
+    const t = Math.min(1, (now - began) / durationMs);
+    element.scrollLeft = start + (target - start) * easeInOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(frame);
+  };
+}
