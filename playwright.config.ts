@@ -29,7 +29,7 @@ export default defineConfig({
   },
   webServer: {
     // The built app (npm test builds it first) on the embedded demo backend.
-    command: `npx vite preview --port ${port} --strictPort`,
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -5,7 +5,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { demoBackend } from './src/demo/vitePlugin.ts';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 function csp(mode: string, dev: boolean): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');

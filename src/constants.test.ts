@@ -47,7 +47,20 @@ describe('city flags and month names', () => {
     expect(citiesFlags.size).toBe(49);
     expect(monthStrings.get('03')).toBe('Mar');
     expect(monthStringsFull.get('10')).toBe('Oktober');
-    expect([...monthStrings.keys()]).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12']);
+    expect([...monthStrings.keys()]).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+      '10',
+      '11',
+      '12',
+    ]);
   });
 });
 

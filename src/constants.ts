@@ -20,7 +20,11 @@ export class WeatherStation {
 }
 
 /** A station with all fields set. */
-export type KnownStation = WeatherStation & { readonly id: number; readonly lat: number; readonly lon: number };
+export type KnownStation = WeatherStation & {
+  readonly id: number;
+  readonly lat: number;
+  readonly lon: number;
+};
 
 function station(id: number, lat: number, lon: number): KnownStation {
   return new WeatherStation({ id, lat, lon }) as KnownStation;
@@ -128,7 +132,9 @@ const monthPairs: readonly (readonly [string, string])[] = [
 const monthKey = (index: number): string => String(index + 1).padStart(2, '0');
 
 /** Two-digit month number → short Dutch month name. */
-export const monthStrings: ReadonlyMap<string, string> = new Map(monthPairs.map(([s], i) => [monthKey(i), s]));
+export const monthStrings: ReadonlyMap<string, string> = new Map(
+  monthPairs.map(([s], i) => [monthKey(i), s]),
+);
 /** Two-digit month number → full Dutch month name. */
 export const monthStringsFull: ReadonlyMap<string, string> = new Map(
   monthPairs.map(([, full], i) => [monthKey(i), full]),
@@ -180,7 +186,12 @@ export function dateAsInteger(date: Date): number {
 
 // ---- Card look -------------------------------------------------------------------------
 
-export type EdgeInsets = { readonly left: number; readonly top: number; readonly right: number; readonly bottom: number };
+export type EdgeInsets = {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+};
 
 export type BoxDecoration = {
   /** ARGB fill. */

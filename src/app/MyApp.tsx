@@ -18,7 +18,13 @@ function makeApp(services: Services, entries: readonly RegistryEntry[]): AppCont
 }
 
 /** The root view: portrait lock, the registry, and the application view beneath it. */
-export function MyApp({ services, entries = registryEntries }: { services: Services; entries?: readonly RegistryEntry[] }) {
+export function MyApp({
+  services,
+  entries = registryEntries,
+}: {
+  services: Services;
+  entries?: readonly RegistryEntry[];
+}) {
   // Made once per run; re-rendering the root keeps every instance and its fields.
   const [app] = useState(() => makeApp(services, entries));
 
@@ -27,10 +33,7 @@ export function MyApp({ services, entries = registryEntries }: { services: Servi
     services.orientation.lockPortrait().catch(() => undefined);
   }, [services]);
 
-  useEffect(
-    () => services.backNavigation.onBack(() => app.navigator.handleBack()),
-    [services, app],
-  );
+  useEffect(() => services.backNavigation.onBack(() => app.navigator.handleBack()), [services, app]);
 
   return (
     <AppContextProvider value={app}>
@@ -43,7 +46,11 @@ export function MyApp({ services, entries = registryEntries }: { services: Servi
 function ApplicationView({ app }: { app: AppContext }) {
   const theme = useWatch(VNThemeData);
   return (
-    <div className="vn-app" data-scheme={theme.currentTheme.name} style={schemeCssVariables(theme.currentTheme)}>
+    <div
+      className="vn-app"
+      data-scheme={theme.currentTheme.name}
+      style={schemeCssVariables(theme.currentTheme)}
+    >
       <NavigatorView navigator={app.navigator} />
     </div>
   );

@@ -19,7 +19,8 @@ export type NavigatorObserver = {
 };
 
 export class Navigator {
-  #routes: Route[] = [];
+  #routes: Route[];
+  readonly #home: Route;
   #nextId = 1;
   readonly #listeners = new Set<() => void>();
   readonly #observers: NavigatorObserver[] = [];
@@ -28,7 +29,8 @@ export class Navigator {
 
   constructor(home: Page, back?: BackNavigation) {
     this.#back = back;
-    this.#routes = [{ ...home, id: 0 }];
+    this.#home = { ...home, id: 0 };
+    this.#routes = [this.#home];
   }
 
   get routes(): readonly Route[] {
@@ -36,8 +38,8 @@ export class Navigator {
   }
 
   get top(): Route {
-    // The home route is never removed, so there is always one.
-    return this.#routes[this.#routes.length - 1] ?? this.#routes[0]!;
+    // The home route is never removed.
+    return this.#routes[this.#routes.length - 1] ?? this.#home;
   }
 
   subscribe(listener: () => void): () => void {

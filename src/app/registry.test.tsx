@@ -25,7 +25,10 @@ const services = {} as Services;
 
 function setup() {
   Counter.made = 0;
-  const registry = new Registry(services, [entry(Counter, () => new Counter()), entry(Unused, () => new Unused())]);
+  const registry = new Registry(services, [
+    entry(Counter, () => new Counter()),
+    entry(Unused, () => new Unused()),
+  ]);
   const context = makeAppContext(registry, new Navigator({ render: () => null }));
   const renders = { watching: 0, reading: 0 };
   function Watching() {

@@ -1,13 +1,7 @@
 // Shared by the in-memory and demo document stores: snapshots that hand out fresh copies, and the
 // bookkeeping of live document and collection subscriptions.
 
-import type {
-  CollectionSnapshot,
-  DocumentData,
-  DocumentPath,
-  DocumentSnapshot,
-  Unsubscribe,
-} from './types';
+import type { CollectionSnapshot, DocumentData, DocumentPath, DocumentSnapshot, Unsubscribe } from './types';
 
 export function normalisePath(path: DocumentPath): string {
   return path

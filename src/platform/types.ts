@@ -116,7 +116,12 @@ export type Geolocation = {
 
 // ---- Share sheet, links, app info, lifecycle, orientation ------------------------------
 
-export type ShareOrigin = { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+export type ShareOrigin = {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+};
 
 export type Share = {
   /** Opens the system share sheet; rejects when there is none (desktop browsers). */

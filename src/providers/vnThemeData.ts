@@ -27,7 +27,8 @@ export type TextStyle = {
   readonly color: number;
 };
 
-export type TextStyleName = 'headline1' | 'headline2' | 'headline3' | 'headline4' | 'headline6' | 'bodyText1' | 'bodyText2';
+export type TextStyleName =
+  'headline1' | 'headline2' | 'headline3' | 'headline4' | 'headline6' | 'bodyText1' | 'bodyText2';
 
 export type Scheme = {
   readonly name: SchemeName | 'startup';
@@ -121,7 +122,11 @@ const light: Scheme = {
   bottomBarSelected: KColors.white,
   bottomBarUnselected: KColors.greenDark,
   bottomBarUnselectedLabel: KColors.greenDark,
-  textTheme: textTheme({ headlines: KColors.greenDark, bodyText1: KColors.greenDark, bodyText2: KColors.greenDark }),
+  textTheme: textTheme({
+    headlines: KColors.greenDark,
+    bodyText1: KColors.greenDark,
+    bodyText2: KColors.greenDark,
+  }),
 };
 
 const dark: Scheme = {

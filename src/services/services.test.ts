@@ -10,7 +10,11 @@ const answers: Record<string, Answer> = {
   '/empty-list': { status: 200, type: 'application/json', body: '[]' },
   '/not-json': { status: 200, type: 'text/html', body: '<html>nope</html>' },
   '/missing': { status: 404, type: 'application/json', body: '{"a":1}' },
-  '/utf8': { status: 200, type: 'application/json; charset=utf-8', body: Buffer.from('{"s":"Bergen op Zoom é ë ü"}', 'utf8') },
+  '/utf8': {
+    status: 200,
+    type: 'application/json; charset=utf-8',
+    body: Buffer.from('{"s":"Bergen op Zoom é ë ü"}', 'utf8'),
+  },
   '/latin1': { status: 200, type: 'application/json', body: Buffer.from('{"s":"Crème brûlée"}', 'latin1') },
   '/object': { status: 200, type: 'application/json; charset=UTF-8', body: '{"status":"Open","n":3}' },
 };
@@ -73,13 +77,20 @@ describe('NetworkHelper', () => {
 describe('AuthenticationHelper', () => {
   it('completes twice, and a failure goes only to the log', async () => {
     let calls = 0;
-    const ok = new AuthenticationHelper({ signInAnonymously: () => Promise.resolve(void calls++) });
+    const ok = new AuthenticationHelper({
+      signInAnonymously: () => {
+        calls += 1;
+        return Promise.resolve();
+      },
+    });
     await Promise.all([ok.signInAnonymously(), ok.signInAnonymously()]);
     expect(calls).toBe(2);
 
     const log = captureLog();
     try {
-      const failing = new AuthenticationHelper({ signInAnonymously: () => Promise.reject(new Error('auth/network')) });
+      const failing = new AuthenticationHelper({
+        signInAnonymously: () => Promise.reject(new Error('auth/network')),
+      });
       await expect(failing.signInAnonymously()).resolves.toBeUndefined();
       expect(log.lines).toEqual(['auth/network']);
     } finally {
