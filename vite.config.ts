@@ -24,7 +24,8 @@ export default defineConfig(({ mode, command }) => ({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  // The Firebase chunk (about 600 kB) is loaded only when a Firebase config is set.
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
   test: {
     projects: [
       {

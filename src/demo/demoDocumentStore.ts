@@ -128,54 +128,80 @@ export function createDemoDocumentStore(
     if (streamVersion !== undefined && version < streamVersion) again();
   };
 
-  const refreshDocument = (path: string): void => {
-    const live = documents.get(path);
+  /** One kind of live read: documents or collections. */
+  type Channel<T> = {
+    readonly kind: 'document' | 'collection';
+    readonly live: Map<string, Live<T>>;
+    readonly read: (path: string) => Promise<{ snapshot: T; version: number }>;
+    readonly notify: (path: string, snapshot: T) => void;
+    readonly fail: (path: string, error: unknown) => void;
+    readonly subscribe: (path: string, onNext: (s: T) => void, onError?: (e: unknown) => void) => Unsubscribe;
+    readonly hasWatchers: (path: string) => boolean;
+    readonly isPath: (path: string) => boolean;
+  };
+
+  const documentChannel: Channel<DocumentSnapshot> = {
+    kind: 'document',
+    live: documents,
+    read: readDocument,
+    notify: (_path, snapshot) => {
+      watchers.notifyDocument(snapshot);
+    },
+    fail: (path, error) => {
+      watchers.failDocument(path, error);
+    },
+    subscribe: (path, onNext, onError) => watchers.watchDocument(path, onNext, onError),
+    hasWatchers: (path) => watchers.hasDocumentWatchers(path),
+    isPath: isDocumentPath,
+  };
+
+  const collectionChannel: Channel<CollectionSnapshot> = {
+    kind: 'collection',
+    live: collections,
+    read: readCollection,
+    notify: (path, snapshot) => {
+      watchers.notifyCollection(path, snapshot);
+    },
+    fail: (path, error) => {
+      watchers.failCollection(path, error);
+    },
+    subscribe: (path, onNext, onError) => watchers.watchCollection(path, onNext, onError),
+    hasWatchers: (path) => watchers.hasCollectionWatchers(path),
+    isPath: (path) => isCollectionPath(path) && path !== '',
+  };
+
+  /** Reads the path again; only the newest answer is delivered, and none after unsubscribing. */
+  const refresh = <T>(channel: Channel<T>, path: string): void => {
+    const live = channel.live.get(path);
     if (!live) return;
     const number = ++live.started;
-    readDocument(path).then(
+    channel.read(path).then(
       ({ snapshot, version }) => {
-        if (documents.get(path) !== live || number < live.applied) return;
+        if (channel.live.get(path) !== live || number < live.applied) return;
         live.applied = number;
         live.version = version;
         live.last = snapshot;
         live.failed = false;
-        watchers.notifyDocument(snapshot);
+        channel.notify(path, snapshot);
         checkMissed(version, () => {
-          refreshDocument(path);
+          refresh(channel, path);
         });
       },
       (error: unknown) => {
-        if (documents.get(path) !== live || number < live.applied) return;
+        if (channel.live.get(path) !== live || number < live.applied) return;
         live.applied = number;
         live.failed = true;
-        watchers.failDocument(path, error);
+        channel.fail(path, error);
       },
     );
   };
 
+  const refreshDocument = (path: string): void => {
+    refresh(documentChannel, path);
+  };
+
   const refreshCollection = (path: string): void => {
-    const live = collections.get(path);
-    if (!live) return;
-    const number = ++live.started;
-    readCollection(path).then(
-      ({ snapshot, version }) => {
-        if (collections.get(path) !== live || number < live.applied) return;
-        live.applied = number;
-        live.version = version;
-        live.last = snapshot;
-        live.failed = false;
-        watchers.notifyCollection(path, snapshot);
-        checkMissed(version, () => {
-          refreshCollection(path);
-        });
-      },
-      (error: unknown) => {
-        if (collections.get(path) !== live || number < live.applied) return;
-        live.applied = number;
-        live.failed = true;
-        watchers.failCollection(path, error);
-      },
-    );
+    refresh(collectionChannel, path);
   };
 
   const onChange = (event: ChangeEvent): void => {
@@ -288,6 +314,55 @@ export function createDemoDocumentStore(
 
   // ---- The port ----------------------------------------------------------------------------
 
+  /** A live subscription: its first delivery comes from the first read, or from what another
+   *  subscription of the same path already holds. */
+  const watch = <T>(
+    channel: Channel<T>,
+    path: string,
+    onNext: (snapshot: T) => void,
+    onError: ((error: unknown) => void) | undefined,
+  ): Unsubscribe => {
+    const normal = normalisePath(path);
+    if (!channel.isPath(normal)) {
+      queueMicrotask(() => onError?.(new Error(`"${path}" is not a ${channel.kind} path`)));
+      return () => undefined;
+    }
+    let active = true;
+    let delivered = false;
+    const unsubscribe = channel.subscribe(
+      normal,
+      (snapshot) => {
+        delivered = true;
+        onNext(snapshot);
+      },
+      onError,
+    );
+    openStream();
+    const live = channel.live.get(normal);
+    if (!live) {
+      channel.live.set(normal, { started: 0, applied: 0, version: 0, last: undefined, failed: false });
+      refresh(channel, normal);
+    } else if (live.last !== undefined) {
+      // Another view already follows this path: start from what it has (kept up to date).
+      const last = live.last;
+      queueMicrotask(() => {
+        if (active && !delivered) {
+          delivered = true;
+          onNext(last);
+        }
+      });
+    } else {
+      refresh(channel, normal);
+    }
+    return () => {
+      if (!active) return;
+      active = false;
+      unsubscribe();
+      if (!channel.hasWatchers(normal)) channel.live.delete(normal);
+      subscriptionEnded();
+    };
+  };
+
   const store: DemoDocumentStore = {
     async getDocument(path: DocumentPath): Promise<DocumentSnapshot> {
       if (!isDocumentPath(path)) throw new Error(`"${path}" is not a document path`);
@@ -295,86 +370,11 @@ export function createDemoDocumentStore(
     },
 
     watchDocument(path, onNext, onError): Unsubscribe {
-      const normal = normalisePath(path);
-      if (!isDocumentPath(normal)) {
-        queueMicrotask(() => onError?.(new Error(`"${path}" is not a document path`)));
-        return () => undefined;
-      }
-      let active = true;
-      let delivered = false;
-      const unsubscribe = watchers.watchDocument(
-        normal,
-        (snapshot) => {
-          delivered = true;
-          onNext(snapshot);
-        },
-        onError,
-      );
-      openStream();
-      const live = documents.get(normal);
-      if (!live) {
-        documents.set(normal, { started: 0, applied: 0, version: 0, last: undefined, failed: false });
-        refreshDocument(normal);
-      } else if (live.last) {
-        // Another view already follows this path: start from what it has (kept up to date).
-        const last = live.last;
-        queueMicrotask(() => {
-          if (active && !delivered) {
-            delivered = true;
-            onNext(last);
-          }
-        });
-      } else {
-        refreshDocument(normal);
-      }
-      return () => {
-        if (!active) return;
-        active = false;
-        unsubscribe();
-        if (!watchers.hasDocumentWatchers(normal)) documents.delete(normal);
-        subscriptionEnded();
-      };
+      return watch(documentChannel, path, onNext, onError);
     },
 
     watchCollection(path, onNext, onError): Unsubscribe {
-      const normal = normalisePath(path);
-      if (!isCollectionPath(normal) || normal === '') {
-        queueMicrotask(() => onError?.(new Error(`"${path}" is not a collection path`)));
-        return () => undefined;
-      }
-      let active = true;
-      let delivered = false;
-      const unsubscribe = watchers.watchCollection(
-        normal,
-        (snapshot) => {
-          delivered = true;
-          onNext(snapshot);
-        },
-        onError,
-      );
-      openStream();
-      const live = collections.get(normal);
-      if (!live) {
-        collections.set(normal, { started: 0, applied: 0, version: 0, last: undefined, failed: false });
-        refreshCollection(normal);
-      } else if (live.last) {
-        const last = live.last;
-        queueMicrotask(() => {
-          if (active && !delivered) {
-            delivered = true;
-            onNext(last);
-          }
-        });
-      } else {
-        refreshCollection(normal);
-      }
-      return () => {
-        if (!active) return;
-        active = false;
-        unsubscribe();
-        if (!watchers.hasCollectionWatchers(normal)) collections.delete(normal);
-        subscriptionEnded();
-      };
+      return watch(collectionChannel, path, onNext, onError);
     },
 
     close() {
