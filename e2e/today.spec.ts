@@ -64,6 +64,23 @@ test('the Vandaag tab shows the date, temperature, strip, comparison, seven days
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
+test('the degree signs: centred beside the temperature at 20 px, body size on the comparison card', async ({
+  page,
+}) => {
+  await openApp(page);
+  const current = page.getByTestId('current-temperature');
+  await expect(current).toHaveText('17.3℃');
+  const middle = async (selector: string) => {
+    const box = await current.locator(selector).boundingBox();
+    return box ? box.y + box.height / 2 : Number.NaN;
+  };
+  expect(Math.abs((await middle('.vn-current-unit')) - (await middle('.vn-current-temp')))).toBeLessThan(2);
+  await expect(current.locator('.vn-current-unit')).toHaveCSS('font-size', '20px');
+  const comparison = card(page, 'card-comparison');
+  await expect(comparison).toContainText('2.3℃');
+  await expect(comparison.getByText('℃', { exact: true })).toHaveCSS('font-size', '14px');
+});
+
 test('a new fact replaces the old one on screen without any action', async ({ page }) => {
   await openApp(page);
   const fact = card(page, 'card-fact');

@@ -27,7 +27,7 @@ export function TempDifferenceWidgetView() {
           {!historic.sameTemp && (
             <>
               <span className="vn-difference-number">{historic.tempDifferenceText ?? ''}</span>
-              <span>℃</span>
+              <span className="vn-difference-unit">℃</span>
             </>
           )}
           <span className="vn-difference-word">{historic.tempDifferenceWord}</span>
