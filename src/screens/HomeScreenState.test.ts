@@ -353,6 +353,23 @@ describe('drawer and Back', () => {
     navigatorBack();
   });
 
+  it('a page pushed over the open drawer answers Back first; the error page refuses it', async () => {
+    const { state, fakes, navigator } = await started();
+    state.openDrawer();
+    void navigator.push({ refusesBack: true, render: () => null });
+    expect(fakes.backNavigation.back()).toBe(false);
+    expect(state.drawerOpen).toBe(true);
+    expect(navigator.routes).toHaveLength(2);
+
+    navigator.pop();
+    void navigator.push({ render: () => null });
+    expect(fakes.backNavigation.back()).toBe(true);
+    expect(navigator.routes).toHaveLength(1);
+    expect(state.drawerOpen).toBe(true);
+    expect(fakes.backNavigation.back()).toBe(true);
+    expect(state.drawerOpen).toBe(false);
+  });
+
   it('closing by a tap gives the history entry back', async () => {
     const { state, fakes } = await started();
     state.openDrawer();

@@ -188,6 +188,10 @@ export class HomeScreenState extends ChangeNotifier {
       // Back closes the drawer first, as it does on Android; on the web it gets a history entry.
       this.#services.backNavigation.pageOpened();
       this.#drawerBack = this.#services.backNavigation.onBack(() => {
+        // A page pushed while the drawer was open (the connection-error page on return) lies
+        // over it and answers Back itself; the error page refuses it.
+        const navigator = this.#context.navigator;
+        if (navigator.routes.length > 1) return navigator.handleBack();
         this.#drawerClosed();
         return true;
       });
