@@ -57,6 +57,9 @@ export class NativeBackNavigation implements BackNavigation {
 const stateKey = 'varneloPage';
 
 /** How many app pages were open when the entry was made (0: the home screen, or not ours). */
+/** How long a quiet history move may take to report back, milliseconds. */
+const quietMoveTimeoutMs = 250;
+
 function depthOf(state: unknown): number {
   const value = (state as Record<string, unknown> | null)?.[stateKey];
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
@@ -74,6 +77,8 @@ export class HistoryBackNavigation implements BackNavigation {
   #quiet = 0;
   /** exitApp calls so far: one made while Back is handled ends that handling. */
   #exits = 0;
+  /** Fires when a quiet move brought no popstate (see #quietTimeout). */
+  #watchdog: ReturnType<typeof setTimeout> | undefined = undefined;
   readonly #onPop = (event: PopStateEvent) => {
     this.#onPopState(depthOf(event.state));
   };
@@ -120,7 +125,10 @@ export class HistoryBackNavigation implements BackNavigation {
   #onPopState(at: number): void {
     if (this.#quiet > 0) {
       this.#quiet--;
-      if (this.#quiet === 0) this.#settle(at);
+      if (this.#quiet === 0) {
+        clearTimeout(this.#watchdog);
+        this.#settle(at);
+      }
       return;
     }
     const exits = this.#exits;
@@ -146,6 +154,28 @@ export class HistoryBackNavigation implements BackNavigation {
   #move(delta: number): void {
     this.#quiet++;
     this.#history.go(delta);
+    this.#watch();
+  }
+
+  #watch(): void {
+    clearTimeout(this.#watchdog);
+    this.#watchdog = setTimeout(() => {
+      this.#quietTimeout();
+    }, quietMoveTimeoutMs);
+  }
+
+  /** A step back that brought no popstate moved only inside a frame's own history (a link
+   *  followed in a site page). Keep stepping until the app's document is on its own entry. */
+  #quietTimeout(): void {
+    if (this.#quiet === 0) return;
+    const at = depthOf(this.#history.state);
+    if (at > this.#depth) {
+      this.#history.go(-1);
+      this.#watch();
+      return;
+    }
+    this.#quiet = 0;
+    this.#settle(at);
   }
 }
 
