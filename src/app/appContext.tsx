@@ -1,6 +1,7 @@
-// How views and the spec's context-taking operations reach shared state, the navigator and the
-// platform services. Two hooks are the only way a view touches state: useWatch (listening) and
-// useRead (a plain read that subscribes nothing).
+// How views, and the operations that take a context (getData(context), selectPlace(name,
+// context, …)), reach shared state, the navigator and the platform services. Two hooks are the
+// only way a view touches state: useWatch (listening) and useRead (a plain read that subscribes
+// nothing).
 
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Services } from '../platform/types';
