@@ -2,17 +2,16 @@
 // every document the today tab reads, and nothing else unless asked for.
 
 import type { DemoDataSet, DemoOverride, DocumentFields } from '../../src/demo/dataSet';
-import { generateDataSet } from '../../src/demo/generateDataSet';
+import { tenth } from '../../src/demo/random';
 import {
   addDays,
   dateKey,
+  defaultTimeZone,
   localTime,
   monthDayHourKey,
   monthDayKey,
   type LocalDate,
 } from '../../src/demo/zonedTime';
-
-export { generateDataSet };
 
 export type SmallSetOptions = {
   /** The moment the page's clock will show (see fixClock). */
@@ -29,18 +28,16 @@ export type SmallSetOptions = {
   readonly overrides?: Readonly<Record<string, DemoOverride>>;
 };
 
-const zone = 'Europe/Amsterdam';
-
 export function smallDataSet(options: SmallSetOptions): DemoDataSet {
   const { now } = options;
   const temp = options.temp ?? 15;
   const normal = options.normal ?? 14;
-  const t = localTime(now, zone);
+  const t = localTime(now, defaultTimeZone);
   const today: LocalDate = { year: t.year, month: t.month, day: t.day };
   const hourStart = Math.floor(now.getTime() / 3600_000) * 3600;
   const hourly = Array.from({ length: 48 }, (_, i) => ({
     dt: hourStart + i * 3600,
-    temp: Math.round((temp + 2 * Math.sin(i / 4)) * 10) / 10,
+    temp: tenth(temp + 2 * Math.sin(i / 4)),
     weather: [{ icon: i % 3 === 0 ? '01d' : '03d' }],
   }));
   const daily = Array.from({ length: 8 }, (_, k) => {
@@ -52,11 +49,9 @@ export function smallDataSet(options: SmallSetOptions): DemoDataSet {
     };
   });
   const hourMax: Record<string, number> = {};
-  for (let h = 1; h <= t.hour + 1; h++)
-    hourMax[String(h).padStart(2, '0')] = Math.round((temp - 4 + h / 4) * 10) / 10;
+  for (let h = 1; h <= t.hour + 1; h++) hourMax[String(h).padStart(2, '0')] = tenth(temp - 4 + h / 4);
   const years: Record<string, number> = {};
-  for (let y = t.year - 30; y < t.year; y++)
-    years[String(y)] = Math.round((normal + ((y * 7) % 9) - 4) * 10) / 10;
+  for (let y = t.year - 30; y < t.year; y++) years[String(y)] = tenth(normal + ((y * 7) % 9) - 4);
   const hh = String(t.hour).padStart(2, '0');
   return {
     version: 1,

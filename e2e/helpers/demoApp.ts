@@ -3,10 +3,10 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoDataSet } from '../../src/demo/dataSet';
+import { freePort, stopProcess } from '../../src/demo/emulator';
 
 export const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -25,20 +25,6 @@ export type DemoApp = {
 export function writeDataSet(set: DemoDataSet, file: string): string {
   writeFileSync(file, JSON.stringify(set));
   return file;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => {
-        resolve(port);
-      });
-    });
-  });
 }
 
 function documentUrl(base: string, path: string): string {
@@ -99,16 +85,7 @@ export async function startDemoApp(
   };
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
-  const stop = async (): Promise<void> => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const exited = new Promise<void>((resolve) => {
-      child.once('exit', () => {
-        resolve();
-      });
-    });
-    child.kill('SIGTERM');
-    await exited;
-  };
+  const stop = (): Promise<void> => stopProcess(child);
   try {
     await waitUntilServing(url, child, () => output);
   } catch (error) {

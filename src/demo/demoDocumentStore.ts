@@ -6,6 +6,8 @@ import {
   collectionSnapshot,
   documentSnapshot,
   DocumentWatchers,
+  isCollectionPath,
+  isDocumentPath,
   normalisePath,
   parentCollection,
 } from '../platform/documentWatchers';
@@ -52,21 +54,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function segmentsOf(path: string): string[] {
-  return normalisePath(path)
-    .split('/')
-    .filter((s) => s !== '');
-}
-
-function isDocumentPath(path: string): boolean {
-  const n = segmentsOf(path).length;
-  return n > 0 && n % 2 === 0;
-}
-
-function isCollectionPath(path: string): boolean {
-  return segmentsOf(path).length % 2 === 1;
-}
-
 function versionOf(body: Record<string, unknown>): number {
   return typeof body.version === 'number' ? body.version : 0;
 }
@@ -85,7 +72,7 @@ export function createDemoDocumentStore(
   let closed = false;
 
   const url = (kind: 'documents' | 'collections', path: string): string =>
-    `${base}/demo/${kind}/${segmentsOf(path).map(encodeURIComponent).join('/')}`;
+    `${base}/demo/${kind}/${normalisePath(path).split('/').map(encodeURIComponent).join('/')}`;
 
   const getJson = async (address: string): Promise<Record<string, unknown>> => {
     const response = await fetchImpl(address, { cache: 'no-store', headers: { Accept: 'application/json' } });
@@ -167,7 +154,7 @@ export function createDemoDocumentStore(
     },
     subscribe: (path, onNext, onError) => watchers.watchCollection(path, onNext, onError),
     hasWatchers: (path) => watchers.hasCollectionWatchers(path),
-    isPath: (path) => isCollectionPath(path) && path !== '',
+    isPath: isCollectionPath,
   };
 
   /** Reads the path again; only the newest answer is delivered, and none after unsubscribing. */

@@ -114,7 +114,8 @@ export function freePort(): Promise<number> {
 
 export type RunningEmulator = { readonly origin: string; readonly hostPort: string; stop(): Promise<void> };
 
-function stopProcess(child: ChildProcess): Promise<void> {
+/** Ends the process and waits until it has exited. */
+export function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   const exited = new Promise<void>((done) =>
     child.once('exit', () => {

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeAppContext, type AppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
 import { Registry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
-import { captureLog } from '../platform/log';
 import { fakeServices, hostAddress } from '../platform/fakes';
 import { AppStatus } from '../providers/appStatus';
 import { DailyFactProvider } from '../providers/dailyFactProvider';
-import { FakeGeocoding, settle } from '../providers/fakeGeocoding';
+import { fakeGeocodingEachTest, settle } from '../providers/fakeGeocoding';
 import { HistoricProvider } from '../providers/historicProvider';
 import { LocationProvider } from '../providers/locationProvider';
 import { MainProvider } from '../providers/mainProvider';
@@ -17,20 +16,7 @@ import { settings } from '../settings';
 import type { ErrorScreenProps } from '../screens/ErrorScreen';
 import { VarneloFunctions } from './functions';
 
-let geo: FakeGeocoding;
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  geo = new FakeGeocoding();
-  vi.stubGlobal('fetch', geo.fetch);
-  logged = captureLog();
-});
-
-afterEach(() => {
-  logged.restore();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const fake = fakeGeocodingEachTest();
 
 /** A registry over fakes with every operation the refresh starts replaced by a recorder, so the
  *  order shows and no other state object's own work runs. */
@@ -135,7 +121,7 @@ describe('VarneloFunctions.getData', () => {
 
   it('ends before any view when the place name cannot be looked up, with the site reads started', async () => {
     const { context, calls, services } = setup();
-    geo.reverse = () => ({ status: 403, body: { error_message: 'denied' } });
+    fake.geo.reverse = () => ({ status: 403, body: { error_message: 'denied' } });
     await expect(new VarneloFunctions(services).getData(context)).rejects.toThrow();
     expect(calls.filter((c) => c !== 'getLocationName()')).toEqual([
       'getOptions()',
@@ -147,11 +133,11 @@ describe('VarneloFunctions.getData', () => {
 
   it('never writes the web-service key to the log', async () => {
     const { context, services } = setup();
-    geo.reverse = () => ({ status: 500, body: 'down' });
+    fake.geo.reverse = () => ({ status: 500, body: 'down' });
     await expect(new VarneloFunctions(services).getData(context)).rejects.toThrow();
     await settle();
-    expect(logged.lines.length).toBeGreaterThan(0);
-    expect(logged.lines.join('\n')).not.toContain(settings.geocodingKey);
+    expect(fake.logged.lines.length).toBeGreaterThan(0);
+    expect(fake.logged.lines.join('\n')).not.toContain(settings.geocodingKey);
   });
 
   it('completes before any asynchronous view operation has finished', async () => {
@@ -177,7 +163,7 @@ describe('VarneloFunctions.getData', () => {
     await new VarneloFunctions(services).getData(context);
     expect(calls.slice(-4)).toEqual(viewOperations.slice(1));
     await settle();
-    expect(logged.lines).toContain('boom');
+    expect(fake.logged.lines).toContain('boom');
   });
 });
 
@@ -186,7 +172,7 @@ describe('VarneloFunctions connection check', () => {
     const { context, calls, services, navigator } = setup();
     services.fakes.hostLookup.answer = 'socketError';
     await new VarneloFunctions(services).getData(context);
-    expect(logged.lines).toContain('Not connected');
+    expect(fake.logged.lines).toContain('Not connected');
     expect(navigator.routes).toHaveLength(2);
     expect(navigator.top.refusesBack).toBe(true);
     expect(calls).toEqual([]);
@@ -234,8 +220,8 @@ describe('VarneloFunctions connection check', () => {
     await functions.getData(context);
     expect(calls).toEqual([]);
     expect(navigator.routes).toHaveLength(1);
-    expect(logged.lines).toEqual([]);
-    expect(geo.requests).toEqual([]);
+    expect(fake.logged.lines).toEqual([]);
+    expect(fake.geo.requests).toEqual([]);
   });
 
   it('answers true when online and false when offline', async () => {

@@ -1,7 +1,6 @@
 // The data refresh that brings every view up to date, the connection check in front of it, and
 // the reset of the drawer's hidden debug page.
 
-import { createElement } from 'react';
 import type { AppContext } from '../app/appContext';
 import { log } from '../platform/log';
 import { SocketError, type Services } from '../platform/types';
@@ -12,7 +11,7 @@ import { LocationProvider } from '../providers/locationProvider';
 import { MainProvider } from '../providers/mainProvider';
 import { OpenWeatherProvider } from '../providers/openWeatherProvider';
 import { PredictionProvider } from '../providers/predictionProvider';
-import { ErrorScreen } from '../screens/ErrorScreen';
+import { errorScreenPage } from '../screens/ErrorScreen';
 import { settings } from '../settings';
 
 /** An operation without arguments that runs the interrupted operation again, with what it was
@@ -94,7 +93,7 @@ function showErrorScreen(context: AppContext, retry: Retry): void {
   const close = () => {
     navigator.remove(routeId);
   };
-  void navigator.push({ refusesBack: true, render: () => createElement(ErrorScreen, { retry, close }) });
+  void navigator.push(errorScreenPage({ retry, close }));
   // The page just pushed; it closes itself by id, wherever it lies in the stack by then.
   const routeId = navigator.top.id;
 }

@@ -56,10 +56,10 @@ export class NativeBackNavigation implements BackNavigation {
 
 const stateKey = 'varneloPage';
 
-/** How many app pages were open when the entry was made (0: the home screen, or not ours). */
 /** How long a quiet history move may take to report back, milliseconds. */
 const quietMoveTimeoutMs = 250;
 
+/** How many app pages were open when the entry was made (0: the home screen, or not ours). */
 function depthOf(state: unknown): number {
   const value = (state as Record<string, unknown> | null)?.[stateKey];
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;

@@ -1,5 +1,5 @@
-// Shared by the in-memory and demo document stores: snapshots that hand out fresh copies, and the
-// bookkeeping of live document and collection subscriptions.
+// Shared by the document stores: path checks, snapshots that hand out fresh copies, and (for the
+// in-memory and demo stores) the bookkeeping of live document and collection subscriptions.
 
 import type { CollectionSnapshot, DocumentData, DocumentPath, DocumentSnapshot, Unsubscribe } from './types';
 
@@ -8,6 +8,22 @@ export function normalisePath(path: DocumentPath): string {
     .split('/')
     .filter((s) => s !== '')
     .join('/');
+}
+
+function segmentCount(path: DocumentPath): number {
+  const normal = normalisePath(path);
+  return normal === '' ? 0 : normal.split('/').length;
+}
+
+/** "collection/id", "collection/id/sub-collection/id", … */
+export function isDocumentPath(path: DocumentPath): boolean {
+  const n = segmentCount(path);
+  return n > 0 && n % 2 === 0;
+}
+
+/** "collection", "collection/id/sub-collection", … */
+export function isCollectionPath(path: DocumentPath): boolean {
+  return segmentCount(path) % 2 === 1;
 }
 
 /** The collection a document path lies in ("a/b/c/d" → "a/b/c"), or undefined for a collection. */

@@ -5,6 +5,8 @@ import {
   collectionSnapshot,
   documentSnapshot,
   DocumentWatchers,
+  isCollectionPath,
+  isDocumentPath,
   normalisePath,
   parentCollection,
 } from './documentWatchers';
@@ -46,16 +48,6 @@ import {
 export type { PreferenceValue } from './typedPreferences';
 
 // ---- Documents ---------------------------------------------------------------------------
-
-function isDocumentPath(path: string): boolean {
-  const n = normalisePath(path).split('/').length;
-  return n >= 2 && n % 2 === 0 && normalisePath(path) !== '';
-}
-
-function isCollectionPath(path: string): boolean {
-  const n = normalisePath(path).split('/').length;
-  return n % 2 === 1 && normalisePath(path) !== '';
-}
 
 /** An in-memory document database. Writes reach live document and collection subscribers
  *  synchronously; the first snapshot of a new subscription arrives in a microtask (as with the

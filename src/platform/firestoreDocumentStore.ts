@@ -14,7 +14,7 @@ import {
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
 } from 'firebase/firestore';
-import { normalisePath } from './documentWatchers';
+import { collectionSnapshot, normalisePath } from './documentWatchers';
 import type { CollectionSnapshot, DocumentSnapshot, DocumentStore, Unsubscribe } from './types';
 
 export type FirestoreOptions = {
@@ -57,10 +57,6 @@ function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
   };
 }
 
-function byId(a: DocumentSnapshot, b: DocumentSnapshot): number {
-  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-}
-
 export class FirestoreDocumentStore implements DocumentStore {
   readonly #db: Firestore;
 
@@ -96,8 +92,7 @@ export class FirestoreDocumentStore implements DocumentStore {
       (query) => {
         // The service already answers in key order; sorting here keeps that a property of this
         // port whatever query or cache produced the snapshot.
-        const docs = query.docs.map(toSnapshot).sort(byId);
-        onNext({ docs });
+        onNext(collectionSnapshot(query.docs.map(toSnapshot)));
       },
       (error) => onError?.(error),
     );

@@ -3,6 +3,11 @@
 //
 //   const geo = new FakeGeocoding();
 //   vi.stubGlobal('fetch', geo.fetch);
+//
+// or, for every test of a file, `const fake = fakeGeocodingEachTest();` and `fake.geo`.
+
+import { afterEach, beforeEach, vi } from 'vitest';
+import { captureLog } from '../platform/log';
 
 export type Reply = { readonly status?: number; readonly body: unknown };
 
@@ -96,6 +101,38 @@ export class FakeGeocoding {
     if (url.pathname === reversePath) return query.has('latlng') ? this.reverse(query) : this.forward(query);
     return { status: 404, body: 'not found' };
   }
+}
+
+export type CapturedLog = ReturnType<typeof captureLog>;
+
+/** Registers, for each test of the calling file: `fetch` answered by a fresh fake made by `make`
+ *  and the debug log captured; after the test both are undone, with every spy and mock. */
+export function fakeGeocodingEachTest(make: () => FakeGeocoding = () => new FakeGeocoding()): {
+  readonly geo: FakeGeocoding;
+  readonly logged: CapturedLog;
+} {
+  let geo: FakeGeocoding | undefined;
+  let logged: CapturedLog | undefined;
+  beforeEach(() => {
+    geo = make();
+    vi.stubGlobal('fetch', geo.fetch);
+    logged = captureLog();
+  });
+  afterEach(() => {
+    logged?.restore();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  return {
+    get geo() {
+      if (!geo) throw new Error('the fake geocoding exists only inside a test');
+      return geo;
+    },
+    get logged() {
+      if (!logged) throw new Error('the log is captured only inside a test');
+      return logged;
+    },
+  };
 }
 
 /** Lets every pending promise chain and queued task run (fetch answers, preference writes). */

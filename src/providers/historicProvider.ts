@@ -6,19 +6,14 @@ import { oneDecimal } from '../numberFormat';
 import type { Services } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
 import { isRecord, readNumber } from './documentReaders';
+import { StationStream } from './stationStream';
 
 /** The comparison card; it draws itself from HistoricProvider. */
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- no fields: only its identity counts
 export class TempDifferenceWidget {}
 
 /** Live view of "openweather_temp_hour_max"/<station key>. */
-export class TempsSoFarStream {
-  readonly stationId: number;
-
-  constructor(stationId: number) {
-    this.stationId = stationId;
-  }
-}
+export class TempsSoFarStream extends StationStream {}
 
 /** The five fields one row of the comparison table sets. */
 export type DifferenceBand = {

@@ -8,15 +8,10 @@ import type { Services } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
 import { firstEntryValue, isRecord, readIconCode, readNumber } from './documentReaders';
 import { ShownView } from './shownView';
+import { StationStream } from './stationStream';
 
 /** Live view of "openweather_current"/<station key>. */
-export class OpenWeatherStream {
-  readonly stationId: number;
-
-  constructor(stationId: number) {
-    this.stationId = stationId;
-  }
-}
+export class OpenWeatherStream extends StationStream {}
 
 /** The record card: the current temperature beats the record daily maximum of today. */
 export type RecordAlarmCard = { readonly kind: 'recordAlarm' };

@@ -1,13 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { makeAppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
 import { Registry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
-import { captureLog } from '../platform/log';
 import { fakeServices } from '../platform/fakes';
 import { settings } from '../settings';
 import { AppStatus } from './appStatus';
-import { autocompleteAnswer, FakeGeocoding, forwardAnswer, reverseAnswer, settle } from './fakeGeocoding';
+import {
+  autocompleteAnswer,
+  FakeGeocoding,
+  fakeGeocodingEachTest,
+  forwardAnswer,
+  reverseAnswer,
+  settle,
+} from './fakeGeocoding';
 import { LocationProvider } from './locationProvider';
 import { FavouritesSeparator, FavouriteWidget, PlacesData, SuggestionWidget } from './placesData';
 
@@ -22,11 +28,9 @@ const known: Record<string, [number, number, string]> = {
   Haarlem: [52.3813, 4.6365, 'Haarlem'],
 };
 
-let geo: FakeGeocoding;
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  geo = new FakeGeocoding();
+/** Forward and reverse lookups answered from `known`. */
+function knownGeocoding(): FakeGeocoding {
+  const geo = new FakeGeocoding();
   geo.forward = (q) => {
     const place = known[q.get('address') ?? ''];
     if (!place) return { body: { results: [], status: 'ZERO_RESULTS' } };
@@ -39,15 +43,10 @@ beforeEach(() => {
     const entry = Object.values(known).find(([la]) => la === lat);
     return { body: reverseAnswer(['1', 'x', 'y', entry?.[2] ?? 'De Bilt']) };
   };
-  vi.stubGlobal('fetch', geo.fetch);
-  logged = captureLog();
-});
+  return geo;
+}
 
-afterEach(() => {
-  logged.restore();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const fake = fakeGeocodingEachTest(knownGeocoding);
 
 function setup(favourites?: string[]) {
   const services = fakeServices();
@@ -81,7 +80,7 @@ describe('PlacesData search panel', () => {
     const { places } = setup();
     const notified = vi.fn();
     places.addListener(notified);
-    geo.autocomplete = () => ({ body: autocompleteAnswer(['Utrecht, Netherlands']) });
+    fake.geo.autocomplete = () => ({ body: autocompleteAnswer(['Utrecht, Netherlands']) });
     places.editCity();
     expect([places.editCityBool, places.editCityIcon]).toEqual([true, 'close']);
     await places.getPlaces('Utr');
@@ -99,7 +98,7 @@ describe('PlacesData.getPlaces', () => {
     async (input) => {
       const { places } = setup();
       await places.getPlaces(input);
-      const url = geo.requests[0]!;
+      const url = fake.geo.requests[0]!;
       expect(url.pathname).toBe('/maps/api/place/autocomplete/json');
       expect([...url.searchParams.entries()]).toEqual([
         ['input', input],
@@ -113,7 +112,7 @@ describe('PlacesData.getPlaces', () => {
 
   it('makes one row per prediction in the answer order, without ", Netherlands"', async () => {
     const { places } = setup();
-    geo.autocomplete = () => ({
+    fake.geo.autocomplete = () => ({
       body: autocompleteAnswer([
         'Utrecht, Netherlands',
         'Utrechtseweg, Zeist, Netherlands',
@@ -131,7 +130,7 @@ describe('PlacesData.getPlaces', () => {
 
   it('leaves out a prediction without a text description', async () => {
     const { places } = setup();
-    geo.autocomplete = () => ({
+    fake.geo.autocomplete = () => ({
       body: { predictions: [{ description: 'Ede, Netherlands' }, { place_id: 'x' }] },
     });
     await places.getPlaces('Ed');
@@ -140,17 +139,17 @@ describe('PlacesData.getPlaces', () => {
 
   it('sends every change, with no delay, and the answer that arrives last decides', async () => {
     const { places } = setup();
-    geo.hold = true;
-    geo.autocomplete = (q) => ({ body: autocompleteAnswer([`${q.get('input') ?? ''}, Netherlands`]) });
+    fake.geo.hold = true;
+    fake.geo.autocomplete = (q) => ({ body: autocompleteAnswer([`${q.get('input') ?? ''}, Netherlands`]) });
     const looks = ['U', 'Ut', 'Utr'].map((text) => places.getPlaces(text));
-    expect(geo.requests).toHaveLength(3);
-    geo.release(2);
+    expect(fake.geo.requests).toHaveLength(3);
+    fake.geo.release(2);
     await looks[2];
     expect(places.suggestionWidgets.map((w) => w.text)).toEqual(['Utr']);
-    geo.release(0);
+    fake.geo.release(0);
     await looks[0];
     expect(places.suggestionWidgets.map((w) => w.text)).toEqual(['U']);
-    geo.releaseAll();
+    fake.geo.releaseAll();
     await looks[1];
     expect(places.suggestionWidgets.map((w) => w.text)).toEqual(['Ut']);
   });
@@ -160,9 +159,9 @@ describe('PlacesData.getPlaces', () => {
     ['an answer without predictions', { body: { status: 'INVALID_REQUEST' } }],
   ])('keeps the suggestions on %s', async (_case, reply) => {
     const { places } = setup();
-    geo.autocomplete = () => ({ body: autocompleteAnswer(['Ede, Netherlands']) });
+    fake.geo.autocomplete = () => ({ body: autocompleteAnswer(['Ede, Netherlands']) });
     await places.getPlaces('Ed');
-    geo.autocomplete = () => reply;
+    fake.geo.autocomplete = () => reply;
     await expect(places.getPlaces('Ede')).rejects.toThrow();
     expect(places.suggestionWidgets.map((w) => w.text)).toEqual(['Ede']);
   });
@@ -173,7 +172,7 @@ describe('PlacesData.selectPlace', () => {
     const { places, location, prefs, context } = setup();
     places.editCity();
     await places.selectPlace('Groningen', context, false);
-    const forward = geo.requests.find((u) => u.searchParams.has('address'))!;
+    const forward = fake.geo.requests.find((u) => u.searchParams.has('address'))!;
     expect([...forward.searchParams.entries()]).toEqual([
       ['address', 'Groningen'],
       ['language', 'nl'],
@@ -194,7 +193,7 @@ describe('PlacesData.selectPlace', () => {
   it('sends a name with an ampersand or a number sign as one value', async () => {
     const { places, context } = setup();
     await expect(places.selectPlace('Oud & Nieuw #1', context, true)).rejects.toThrow();
-    const forward = geo.requests[0]!;
+    const forward = fake.geo.requests[0]!;
     expect(forward.searchParams.get('address')).toBe('Oud & Nieuw #1');
     expect([...forward.searchParams.keys()]).toEqual(['address', 'language', 'key', 'sessiontoken']);
   });
@@ -231,17 +230,17 @@ describe('PlacesData.selectPlace', () => {
   it('reopens the panel, empty, when it was closed while the refresh was running', async () => {
     const { places, context } = setup();
     places.editCity();
-    geo.autocomplete = () => ({ body: autocompleteAnswer(['Utrecht, Netherlands']) });
+    fake.geo.autocomplete = () => ({ body: autocompleteAnswer(['Utrecht, Netherlands']) });
     await places.getPlaces('Utr');
-    geo.hold = true;
+    fake.geo.hold = true;
     const selection = places.selectPlace('Utrecht', context, false);
     // Answer the forward lookup; the refresh then waits for the reverse lookups.
-    while (geo.held.length === 0) await settle();
-    geo.release();
-    while (geo.held.length === 0) await settle();
+    while (fake.geo.held.length === 0) await settle();
+    fake.geo.release();
+    while (fake.geo.held.length === 0) await settle();
     places.editCity();
     expect(places.editCityBool).toBe(false);
-    geo.releaseAll();
+    fake.geo.releaseAll();
     await selection;
     expect(places.editCityBool).toBe(true);
     expect(places.editCityIcon).toBe('close');
@@ -261,7 +260,7 @@ describe('PlacesData.selectPlace', () => {
   it('fails with the refresh, the place stored but the panel open and no favourite added', async () => {
     const { places, prefs, context } = setup();
     places.editCity();
-    geo.reverse = () => ({ status: 500, body: 'down' });
+    fake.geo.reverse = () => ({ status: 500, body: 'down' });
     await expect(places.selectPlace('Utrecht', context, false)).rejects.toThrow();
     expect(prefs.getDouble('lastLat')).toBe(52.0907);
     expect(places.editCityBool).toBe(true);
@@ -280,7 +279,7 @@ describe('PlacesData.selectPlace', () => {
   it('uses the place but adds no favourite when the answer has fewer than two components', async () => {
     const { places, prefs, location, context } = setup();
     await places.selectPlace('Zwolle', context, true);
-    geo.forward = () => ({ body: forwardAnswer(52.0907, 5.1214, ['Utrecht']) });
+    fake.geo.forward = () => ({ body: forwardAnswer(52.0907, 5.1214, ['Utrecht']) });
     await expect(places.selectPlace('Utrecht', context, true)).rejects.toThrow();
     expect(location.position).toEqual({ latitude: 52.0907, longitude: 5.1214 });
     expect(prefs.getStringList('favouritesList')).toEqual(['Zwolle']);

@@ -10,24 +10,13 @@ import type { Services } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
 import { firstEntryValue, isRecord, readIconCode, readNumber, readUnixSeconds } from './documentReaders';
 import { ShownView } from './shownView';
+import { StationStream } from './stationStream';
 
 /** Live 24-hour strip. */
-export class PredictionsShortStream {
-  readonly stationId: number;
-
-  constructor(stationId: number) {
-    this.stationId = stationId;
-  }
-}
+export class PredictionsShortStream extends StationStream {}
 
 /** Live 7-day forecast. */
-export class PredictionsLongStream {
-  readonly stationId: number;
-
-  constructor(stationId: number) {
-    this.stationId = stationId;
-  }
-}
+export class PredictionsLongStream extends StationStream {}
 
 /** One hourly item: local "HH:mm" at the start of the hour, the temperature with one decimal and
  *  no unit, and the icon code (undefined: no picture). */

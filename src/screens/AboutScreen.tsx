@@ -1,12 +1,11 @@
 // The product site's about page inside the app, and the web page view it shares with the privacy
 // page.
 
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { useAppContext } from '../app/appContext';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { cssColor, KColors } from '../constants';
-import { log } from '../platform/log';
 import { settings } from '../settings';
 import { PageAppBar } from '../widgets/PageAppBar';
+import { useScreenReport } from '../widgets/useScreenReport';
 import '../widgets/home.css';
 
 /** A page's loading flag. It outlives the page: a visit starts with what the previous visit of
@@ -65,14 +64,11 @@ export type SiteWebPageProps = {
 /** A page of the product site in a frame filling the body, with a progress indicator from the
  *  frame's creation until its first finished load. Links inside stay inside the frame. */
 export function SiteWebPage({ title, screenName, path, loading }: SiteWebPageProps) {
-  const { services } = useAppContext();
   const isLoading = useSyncExternalStore(loading.subscribe, () => loading.value);
   const url = settings.siteBaseUrl + path;
 
   // Every redraw reports the screen, as the first build, the frame's creation and its load do.
-  useEffect(() => {
-    void services.analytics.setCurrentScreen(screenName).catch(log);
-  });
+  useScreenReport(screenName);
 
   // The frame exists once the page is committed; nothing can have loaded in it before this.
   useLayoutEffect(() => {

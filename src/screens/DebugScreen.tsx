@@ -1,15 +1,10 @@
 // The hidden debug page of the drawer; it shows only its title.
 
-import { useEffect } from 'react';
-import { useAppContext } from '../app/appContext';
-import { log } from '../platform/log';
 import { PageAppBar } from '../widgets/PageAppBar';
+import { useScreenReport } from '../widgets/useScreenReport';
 
 export function DebugScreen() {
-  const { services } = useAppContext();
-  useEffect(() => {
-    void services.analytics.setCurrentScreen('DebugScreen').catch(log);
-  });
+  useScreenReport('DebugScreen');
   return (
     <>
       <PageAppBar title="Debug info" />

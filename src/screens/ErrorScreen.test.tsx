@@ -1,30 +1,18 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppContextProvider, makeAppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/NavigatorView';
 import { Registry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
 import { VarneloFunctions } from '../models/functions';
-import { captureLog } from '../platform/log';
 import { fakeServices, hostAddress } from '../platform/fakes';
 import { AppStatus } from '../providers/appStatus';
-import { FakeGeocoding, settle } from '../providers/fakeGeocoding';
+import { fakeGeocodingEachTest, settle } from '../providers/fakeGeocoding';
 import { LocationProvider } from '../providers/locationProvider';
 
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  vi.stubGlobal('fetch', new FakeGeocoding().fetch);
-  logged = captureLog();
-});
-
-afterEach(() => {
-  logged.restore();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const fake = fakeGeocodingEachTest();
 
 function setup() {
   const services = fakeServices();
@@ -67,7 +55,7 @@ describe('ErrorScreen', () => {
     const button = page.getByRole('button', { name: 'Probeer opnieuw' });
     expect(button).toHaveStyle({ backgroundColor: '#fb953f', color: '#ffffff' });
     expect(services.fakes.analytics.screens).toContain('ConnectionError');
-    expect(logged.lines).toContain('Not connected');
+    expect(fake.logged.lines).toContain('Not connected');
   });
 
   it('reports its screen on every build', async () => {

@@ -1,11 +1,11 @@
 // The connection-error page: shown when the device is offline; Back does not close it, only its
 // button, which retries what was interrupted.
 
-import { useEffect } from 'react';
-import { useAppContext } from '../app/appContext';
+import type { Page } from '../app/navigator';
 import { cssColor, KColors } from '../constants';
 import type { Retry } from '../models/functions';
 import { log } from '../platform/log';
+import { useScreenReport } from '../widgets/useScreenReport';
 
 const picture = 'assets/images/WifiLost.png';
 
@@ -20,13 +20,13 @@ export type ErrorScreenProps = {
   readonly close: () => void;
 };
 
-export function ErrorScreen({ retry, close }: ErrorScreenProps) {
-  const { services } = useAppContext();
+/** The page to push over everything; Back cannot close it, only its button. */
+export function errorScreenPage(props: ErrorScreenProps): Page {
+  return { refusesBack: true, render: () => <ErrorScreen {...props} /> };
+}
 
-  // Reported on every build of the page, not only when it first shows.
-  useEffect(() => {
-    void services.analytics.setCurrentScreen('ConnectionError').catch(log);
-  });
+export function ErrorScreen({ retry, close }: ErrorScreenProps) {
+  useScreenReport('ConnectionError');
 
   return (
     <main

@@ -3,11 +3,9 @@
 
 import {
   mdiCalendarMonth,
-  mdiClose,
   mdiEarth,
   mdiFormatListNumbered,
   mdiHistory,
-  mdiMagnify,
   mdiMedal,
   mdiMenu,
   mdiWeatherPartlyCloudy,
@@ -17,7 +15,7 @@ import { useAppContext, useWatch } from '../app/appContext';
 import { cssColor, KColors } from '../constants';
 import { AppBarData, type AppBarAction, type AppBarTitle } from '../providers/appBarData';
 import { LocationProvider } from '../providers/locationProvider';
-import { PlacesData } from '../providers/placesData';
+import { editCityIconLabels, editCityIconPaths, PlacesData } from '../providers/placesData';
 import { GlobalDrawer } from '../widgets/GlobalDrawer';
 import { MdiIcon } from '../widgets/MdiIcon';
 import { WelcomeOverlay } from '../widgets/WelcomeOverlay';
@@ -241,19 +239,18 @@ function AppBarActionView({ action, state }: { action: AppBarAction; state: Home
 
 function LocationButton({ state }: { state: HomeScreenState }) {
   const places = useWatch(PlacesData);
-  const open = places.editCityIcon === 'close';
   return (
     <button
       type="button"
       className="vn-icon-button"
       style={{ width: 40, height: 40 }}
-      aria-label={open ? 'Locatie zoeken sluiten' : 'Locatie zoeken'}
+      aria-label={editCityIconLabels[places.editCityIcon]}
       aria-expanded={places.editCityBool}
       onClick={() => {
         state.onLocationButton();
       }}
     >
-      <MdiIcon path={open ? mdiClose : mdiMagnify} size={20} color="var(--vn-primary-light)" />
+      <MdiIcon path={editCityIconPaths[places.editCityIcon]} size={20} color="var(--vn-primary-light)" />
     </button>
   );
 }

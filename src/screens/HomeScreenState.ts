@@ -166,7 +166,7 @@ export class HomeScreenState extends ChangeNotifier {
 
   /** A tab change: disarms the debug page, reports the screen and sets the app bar. */
   pageChanged(index: number): void {
-    void new VarneloFunctions(this.#services).resetDebugMode().catch(log);
+    void this.functions.resetDebugMode().catch(log);
     const appBarData = this.#context.lookup(AppBarData);
     const tab = homeTabs[index];
     if (!tab) return;

@@ -1,12 +1,13 @@
 // Why Varnelo plants trees, and the way to the tree-planting partner's page.
 
-import { useEffect, useReducer } from 'react';
+import { useReducer } from 'react';
 import { useAppContext } from '../app/appContext';
 import { cssColor, KColors } from '../constants';
 import { log } from '../platform/log';
 import type { Links } from '../platform/types';
 import { settings } from '../settings';
 import { PageAppBar } from '../widgets/PageAppBar';
+import { useScreenReport } from '../widgets/useScreenReport';
 import '../widgets/home.css';
 
 export const plantTreeText =
@@ -24,9 +25,7 @@ export function PlantTreeScreen() {
   const { services } = useAppContext();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
-    void services.analytics.setCurrentScreen('PlantTreeScreen').catch(log);
-  });
+  useScreenReport('PlantTreeScreen');
 
   const toPartner = () => {
     void services.analytics.logEvent('ToTrees4All').catch(log);

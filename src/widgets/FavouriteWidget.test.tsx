@@ -1,25 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../platform/log';
-import { settle, type FakeGeocoding } from '../providers/fakeGeocoding';
+import { describe, expect, it } from 'vitest';
+import { fakeGeocodingEachTest, settle } from '../providers/fakeGeocoding';
 import type { PlacesData } from '../providers/placesData';
 import { placesGeocoding, renderPlaces } from './placesTestHarness';
 
-let geo: FakeGeocoding;
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  geo = placesGeocoding();
-  vi.stubGlobal('fetch', geo.fetch);
-  logged = captureLog();
-});
-
-afterEach(() => {
-  logged.restore();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+fakeGeocodingEachTest(placesGeocoding);
 
 /** What the app bar's history button does: list, then open or close. */
 async function historyButton(places: PlacesData) {

@@ -1,24 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../platform/log';
-import { settle, type FakeGeocoding } from '../providers/fakeGeocoding';
+import { describe, expect, it } from 'vitest';
+import { fakeGeocodingEachTest, settle } from '../providers/fakeGeocoding';
 import { placesGeocoding, renderPlaces } from './placesTestHarness';
 
-let geo: FakeGeocoding;
-let logged: ReturnType<typeof captureLog>;
-
-beforeEach(() => {
-  geo = placesGeocoding();
-  vi.stubGlobal('fetch', geo.fetch);
-  logged = captureLog();
-});
-
-afterEach(() => {
-  logged.restore();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+const fake = fakeGeocodingEachTest(placesGeocoding);
 
 describe('suggestion rows', () => {
   it('one look-up per typed character; the rows show the names without ", Netherlands"', async () => {
@@ -29,7 +15,7 @@ describe('suggestion rows', () => {
     });
     await user.type(screen.getByRole('textbox', { name: 'Voer een locatie in' }), 'Utr');
     await act(settle);
-    expect(geo.queries('/maps/api/place/autocomplete/json').map((q) => q.get('input'))).toEqual([
+    expect(fake.geo.queries('/maps/api/place/autocomplete/json').map((q) => q.get('input'))).toEqual([
       'U',
       'Ut',
       'Utr',
@@ -49,7 +35,7 @@ describe('suggestion rows', () => {
     await user.click(screen.getByRole('button', { name: 'Groningen' }));
     await act(settle);
     expect(
-      geo
+      fake.geo
         .queries('/maps/api/geocode/json')
         .find((q) => q.has('address'))
         ?.get('address'),
