@@ -7,7 +7,11 @@
 // or, for every test of a file, `const fake = fakeGeocodingEachTest();` and `fake.geo`.
 
 import { afterEach, beforeEach, vi } from 'vitest';
+import { Registry } from '../app/registry';
+import { registryEntries } from '../app/registryEntries';
+import { fakeServices } from '../platform/fakes';
 import { captureLog } from '../platform/log';
+import { AppStatus } from './appStatus';
 
 export type Reply = { readonly status?: number; readonly body: unknown };
 
@@ -138,4 +142,16 @@ export function fakeGeocodingEachTest(make: () => FakeGeocoding = () => new Fake
 /** Lets every pending promise chain and queued task run (fetch answers, preference writes). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** The app's registry over fakes, with the favourites stored as given and the site reads of a
+ *  refresh stubbed out (the place tests are not about them). */
+export function placesRegistry(favourites?: string[]) {
+  const services = fakeServices();
+  if (favourites) void services.fakes.preferences.setStringList('favouritesList', favourites);
+  const registry = new Registry(services, registryEntries);
+  const appStatus = registry.lookup(AppStatus);
+  vi.spyOn(appStatus, 'getOptions').mockResolvedValue();
+  vi.spyOn(appStatus, 'getUpdateMessage').mockResolvedValue();
+  return { services, registry };
 }

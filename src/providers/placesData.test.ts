@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeAppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
-import { Registry } from '../app/registry';
-import { registryEntries } from '../app/registryEntries';
-import { fakeServices } from '../platform/fakes';
 import { settings } from '../settings';
-import { AppStatus } from './appStatus';
 import {
   autocompleteAnswer,
   FakeGeocoding,
@@ -13,6 +9,7 @@ import {
   forwardAnswer,
   reverseAnswer,
   settle,
+  placesRegistry,
 } from './fakeGeocoding';
 import { LocationProvider } from './locationProvider';
 import { FavouritesSeparator, FavouriteWidget, PlacesData, SuggestionWidget } from './placesData';
@@ -49,13 +46,7 @@ function knownGeocoding(): FakeGeocoding {
 const fake = fakeGeocodingEachTest(knownGeocoding);
 
 function setup(favourites?: string[]) {
-  const services = fakeServices();
-  if (favourites) void services.fakes.preferences.setStringList('favouritesList', favourites);
-  const registry = new Registry(services, registryEntries);
-  // The site reads are not what these tests are about.
-  const appStatus = registry.lookup(AppStatus);
-  vi.spyOn(appStatus, 'getOptions').mockResolvedValue();
-  vi.spyOn(appStatus, 'getUpdateMessage').mockResolvedValue();
+  const { services, registry } = placesRegistry(favourites);
   const navigator = new Navigator({ render: () => null }, services.backNavigation);
   const context = makeAppContext(registry, navigator);
   const places = registry.lookup(PlacesData);

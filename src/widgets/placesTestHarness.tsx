@@ -2,14 +2,15 @@
 // and the favourites, over a registry of fakes with the geocoding service answered by a table.
 
 import { render } from '@testing-library/react';
-import { vi } from 'vitest';
 import { AppContextProvider, makeAppContext, useWatch } from '../app/appContext';
 import { Navigator } from '../app/navigator';
-import { Registry } from '../app/registry';
-import { registryEntries } from '../app/registryEntries';
-import { fakeServices } from '../platform/fakes';
-import { AppStatus } from '../providers/appStatus';
-import { autocompleteAnswer, FakeGeocoding, forwardAnswer, reverseAnswer } from '../providers/fakeGeocoding';
+import {
+  autocompleteAnswer,
+  FakeGeocoding,
+  forwardAnswer,
+  placesRegistry,
+  reverseAnswer,
+} from '../providers/fakeGeocoding';
 import { LocationProvider } from '../providers/locationProvider';
 import { PlacesData } from '../providers/placesData';
 import { VNThemeData } from '../providers/vnThemeData';
@@ -74,12 +75,7 @@ function Tab() {
 }
 
 export function renderPlaces(favourites?: string[]) {
-  const services = fakeServices();
-  if (favourites) void services.fakes.preferences.setStringList('favouritesList', favourites);
-  const registry = new Registry(services, registryEntries);
-  const appStatus = registry.lookup(AppStatus);
-  vi.spyOn(appStatus, 'getOptions').mockResolvedValue();
-  vi.spyOn(appStatus, 'getUpdateMessage').mockResolvedValue();
+  const { services, registry } = placesRegistry(favourites);
   const navigator = new Navigator({ render: () => <Tab /> }, services.backNavigation);
   const context = makeAppContext(registry, navigator);
   render(
