@@ -34,6 +34,7 @@ export default defineConfig(({ mode, command }) => ({
           name: 'unit',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['./vitest.log-setup.ts'],
         },
       },
       {
@@ -42,7 +43,7 @@ export default defineConfig(({ mode, command }) => ({
           name: 'component',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['./vitest.setup.ts'],
+          setupFiles: ['./vitest.log-setup.ts', './vitest.setup.ts'],
         },
       },
     ],

@@ -20,12 +20,15 @@ describe('startApp', () => {
     await Promise.resolve();
     expect(root.childElementCount).toBe(0);
 
-    await act(async () => {
+    const mounted = await act(async () => {
       release(services);
-      await started;
+      return started;
     });
     expect(screen.getAllByText('Varnelo').length).toBeGreaterThan(0);
     expect(services.fakes.orientation.locks).toBe(1);
+    act(() => {
+      mounted.unmount();
+    });
     root.remove();
   });
 });
