@@ -2,6 +2,8 @@
 
 import { AppBarData } from '../providers/appBarData';
 import { AppStatus } from '../providers/appStatus';
+import { ChallengeData } from '../providers/challengeData';
+import { CityProvider } from '../providers/cityProvider';
 import { DailyFactProvider } from '../providers/dailyFactProvider';
 import { HistoricProvider } from '../providers/historicProvider';
 import { LocationData } from '../providers/locationData';
@@ -11,13 +13,15 @@ import { OpenWeatherProvider } from '../providers/openWeatherProvider';
 import { PlacesData } from '../providers/placesData';
 import { PredictionProvider } from '../providers/predictionProvider';
 import { VNThemeData } from '../providers/vnThemeData';
+import { YearRankingProvider } from '../providers/yearRankingProvider';
+import { YtdProvider } from '../providers/ytdProvider';
 import { entry, type RegistryEntry } from './registry';
 
 export const registryEntries: readonly RegistryEntry[] = [
   entry(AppBarData, (s) => new AppBarData(s)),
   entry(AppStatus, (s) => new AppStatus(s)),
   entry(DailyFactProvider, (s) => new DailyFactProvider(s)),
-  // ChallengeData
+  entry(ChallengeData, (s) => new ChallengeData(s)),
   entry(VNThemeData, (s) => new VNThemeData(s)),
   entry(MainProvider, (s) => new MainProvider(s)),
   entry(LocationProvider, (s) => new LocationProvider(s)),
@@ -25,8 +29,8 @@ export const registryEntries: readonly RegistryEntry[] = [
   entry(OpenWeatherProvider, (s) => new OpenWeatherProvider(s)),
   entry(HistoricProvider, (s) => new HistoricProvider(s)),
   entry(PredictionProvider, (s) => new PredictionProvider(s)),
-  // YearRankingProvider
-  // CityProvider
-  // YtdProvider
+  entry(YearRankingProvider, () => new YearRankingProvider()),
+  entry(CityProvider, () => new CityProvider()),
+  entry(YtdProvider, () => new YtdProvider()),
   entry(PlacesData, (s) => new PlacesData(s)),
 ];

@@ -5,21 +5,21 @@ import type { AppContext } from '../app/appContext';
 import { log } from '../platform/log';
 import { SocketError, type Services } from '../platform/types';
 import { AppStatus } from '../providers/appStatus';
+import { ChallengeData } from '../providers/challengeData';
+import { CityProvider } from '../providers/cityProvider';
 import { DailyFactProvider } from '../providers/dailyFactProvider';
 import { HistoricProvider } from '../providers/historicProvider';
 import { LocationProvider } from '../providers/locationProvider';
 import { MainProvider } from '../providers/mainProvider';
 import { OpenWeatherProvider } from '../providers/openWeatherProvider';
 import { PredictionProvider } from '../providers/predictionProvider';
+import { YearRankingProvider } from '../providers/yearRankingProvider';
 import { errorScreenPage } from '../screens/ErrorScreen';
 import { settings } from '../settings';
 
 /** An operation without arguments that runs the interrupted operation again, with what it was
  *  first started with. */
 export type Retry = () => Promise<unknown>;
-
-/** Optional operations of state objects that may not offer them yet. */
-type MaybeTempsSoFar = { getTempsSoFarStream?: (stationId: number | undefined) => unknown };
 
 function isSocketError(error: unknown): boolean {
   return error instanceof SocketError || (error instanceof Error && error.name === 'SocketError');
@@ -57,10 +57,10 @@ export class VarneloFunctions {
     const historic = context.lookup(HistoricProvider);
     historic.getTempDifferenceWidget();
     void context.lookup(DailyFactProvider).getDailyFactStream().catch(log);
-    const tempsSoFar = (historic as MaybeTempsSoFar).getTempsSoFarStream;
-    if (typeof tempsSoFar === 'function') tempsSoFar.call(historic, location.weatherStation.id);
-    // The year ranking (getYearRankingStream(id)), the weekly challenge (getChallenge()) and the
-    // city comparison (getCity(id)) start here, in that order, once their state objects exist.
+    historic.getTempsSoFarStream(location.weatherStation.id);
+    context.lookup(YearRankingProvider).getYearRankingStream(location.weatherStation.id);
+    void context.lookup(ChallengeData).getChallenge().catch(log);
+    void context.lookup(CityProvider).getCity(location.weatherStation.id).catch(log);
   }
 
   /** True when connected. False when there is no network: "Not connected" is logged and the

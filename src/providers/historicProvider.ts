@@ -111,6 +111,14 @@ export class HistoricProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** With a station id a new today-so-far chart of that station, else the stored one stays;
+   *  notifies. */
+  getTempsSoFarStream(stationId?: number | null): TempsSoFarStream | null {
+    if (stationId != null) this.tempsSoFarStream = new TempsSoFarStream(stationId);
+    this.notifyListeners();
+    return this.tempsSoFarStream;
+  }
+
   /** A new comparison card (it shows the same comparison as the old one); notifies. */
   getTempDifferenceWidget(): TempDifferenceWidget {
     this.tempDifferenceWidget = new TempDifferenceWidget();

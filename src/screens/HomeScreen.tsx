@@ -20,7 +20,11 @@ import { GlobalDrawer } from '../widgets/GlobalDrawer';
 import { MdiIcon } from '../widgets/MdiIcon';
 import { WelcomeOverlay } from '../widgets/WelcomeOverlay';
 import { homeTabs, HomeScreenState } from './HomeScreenState';
+import { ChallengeScreen } from './ChallengeScreen';
+import { CityComparisonScreen } from './CityComparisonScreen';
+import { RankingScreen } from './RankingScreen';
 import { TodayScreen } from './TodayScreen';
+import { YtdScreen } from './YtdScreen';
 import '../widgets/home.css';
 
 const tabIcons: readonly string[] = [
@@ -31,9 +35,20 @@ const tabIcons: readonly string[] = [
   mdiCalendarMonth,
 ];
 
-/** Tab pages in order; the tabs whose screens do not exist yet show an empty page. */
+/** Tab pages in order. */
 function tabPage(index: number): ReactNode {
-  return index === 0 ? <TodayScreen /> : null;
+  switch (index) {
+    case 0:
+      return <TodayScreen />;
+    case 1:
+      return <RankingScreen />;
+    case 2:
+      return <ChallengeScreen />;
+    case 3:
+      return <CityComparisonScreen />;
+    default:
+      return <YtdScreen />;
+  }
 }
 
 /** Runs `callback` once the first frame has been painted: the animation frame callback runs just

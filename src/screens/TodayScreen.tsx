@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppContext, useWatch } from '../app/appContext';
 import { log } from '../platform/log';
 import type { Auth } from '../platform/types';
@@ -21,6 +21,7 @@ import { PredictionsShortStreamView } from '../widgets/PredictionsShortStreamVie
 import { RecordAlarmWidget } from '../widgets/RecordAlarmWidget';
 import { SuggestionWidget } from '../widgets/SuggestionWidget';
 import { TempDifferenceWidgetView } from '../widgets/TempDifferenceWidgetView';
+import { useKeptScrollOffset } from '../widgets/useKeptScrollOffset';
 import '../widgets/today.css';
 
 /** Duration of the favourites area's height animation. */
@@ -186,35 +187,4 @@ function AnimatedHeight({
       <div ref={content}>{children}</div>
     </div>
   );
-}
-
-/**
- * The page's scroll offset survives the tab being hidden: browsers may drop the offset of an
- * element that is taken out of the layout, so it is remembered on every scroll and put back when
- * the page gets its size again.
- */
-function useKeptScrollOffset(): RefObject<HTMLDivElement | null> {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    let offset = element.scrollTop;
-    const onScroll = () => {
-      // A hidden page reports 0 without the user having scrolled.
-      if (element.clientHeight > 0) offset = element.scrollTop;
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() => {
-            if (element.clientHeight > 0 && element.scrollTop !== offset) element.scrollTop = offset;
-          });
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      observer?.disconnect();
-    };
-  }, []);
-  return ref;
 }

@@ -1,0 +1,3 @@
+export function ChallengeScreen() {
+  return <div className="vn-tab-body" data-testid="challenge-screen" />;
+}

@@ -1,0 +1,3 @@
+export function CityComparisonScreen() {
+  return <div className="vn-tab-body" data-testid="citycomparison-screen" />;
+}

@@ -1,0 +1,3 @@
+export function RankingScreen() {
+  return <div className="vn-tab-body" data-testid="ranking-screen" />;
+}
