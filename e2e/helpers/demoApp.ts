@@ -52,13 +52,15 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
   throw new Error(`vite preview did not answer at ${url} within 30 s:\n${output()}`);
 }
 
-/** The built app (dist/) on the demo backend with the data set in `dataFile`; extra environment
+/** The built app (dist/, or E2E_DIST) on the demo backend with the data set in `dataFile`; extra environment
  *  variables (VARNELO_DEMO_NOW, …) in `env`. Without `dataFile` the backend makes its own set. */
 export async function startDemoApp(
   options: { dataFile?: string; env?: Record<string, string> } = {},
 ): Promise<DemoApp> {
-  if (!existsSync(join(projectRoot, 'dist', 'index.html'))) {
-    throw new Error('dist/ is missing: run `npx vite build` before the browser tests');
+  // E2E_DIST: a build of its own (see playwright.config.ts).
+  const outDir = process.env.E2E_DIST ?? join(projectRoot, 'dist');
+  if (!existsSync(join(outDir, 'index.html'))) {
+    throw new Error(`${outDir} is missing its build: run \`npx vite build\` before the browser tests`);
   }
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -76,6 +78,8 @@ export async function startDemoApp(
       String(port),
       '--strictPort',
       '--bypass-lock',
+      '--outDir',
+      outDir,
     ],
     { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );

@@ -3,7 +3,19 @@ import { KColors } from '../constants';
 import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
 import type { DocumentSnapshot, DocumentStore } from '../platform/types';
 import { documentSnapshot } from '../platform/documentWatchers';
-import { differenceBand, HistoricProvider, hourKey, TempDifferenceWidget } from './historicProvider';
+import {
+  chartColumns,
+  differenceBand,
+  HistoricProvider,
+  hourKey,
+  hourMaxima,
+  lowerScaleRows,
+  plainDecimal,
+  readDayRecord,
+  TempDifferenceWidget,
+  TempsSoFarStream,
+  upperScaleLabels,
+} from './historicProvider';
 
 const at1430 = new Date(2024, 2, 15, 14, 30);
 
@@ -155,5 +167,181 @@ describe('HistoricProvider', () => {
     expect(second).not.toBe(first);
     expect(provider.tempDifferenceWidget).toBe(second);
     expect(notified).toBe(2);
+  });
+});
+
+describe('today-so-far chart', () => {
+  it('orders the hours by the text of their keys and leaves out fields that are not numbers', () => {
+    const maxima = hourMaxima({ '9': 4, '10': 5.5, '01': -1, '1': 0, note: 'x', '11': null });
+    expect(maxima).toEqual([
+      { hour: '01', temp: -1 },
+      { hour: '1', temp: 0 },
+      { hour: '10', temp: 5.5 },
+      { hour: '9', temp: 4 },
+    ]);
+    expect(hourMaxima(undefined)).toBeUndefined();
+    expect(hourMaxima({})).toEqual([]);
+  });
+
+  it('fills up to 24 columns and keeps every column of a longer document', () => {
+    const five = chartColumns([3, 0, -2, 1.5, 7].map((temp, i) => ({ hour: String(i), temp })));
+    expect(five).toEqual([3, 0, -2, 1.5, 7, ...Array<null>(19).fill(null)]);
+    const long = chartColumns(Array.from({ length: 26 }, (_, i) => ({ hour: String(i), temp: i })));
+    expect(long).toHaveLength(26);
+    expect(long.includes(null)).toBe(false);
+  });
+
+  const tensAndLow = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'];
+  it.each([
+    // max, rows, labels (empty: an unlabelled row)
+    [18.3, 20, [...tensAndLow, '', '', '', '', '15', '', '', '', '', '20']],
+    [20.0, 22, [...tensAndLow, '', '', '', '', '15', '', '', '', '', '20', '', '']],
+    [-3, 0, []],
+    [-0.5, 1, ['1']],
+    [Number.NEGATIVE_INFINITY, 0, []],
+  ])('upper scale for max %d: %d rows', (max, rows, labels) => {
+    expect(upperScaleLabels(max)).toHaveLength(rows);
+    expect(upperScaleLabels(max)).toEqual(labels);
+  });
+
+  it('lower scale for min −12: 14 rows labelled -1 to -9 and -10, light green down to -4', () => {
+    const rows = lowerScaleRows(-12);
+    expect(rows.map((r) => r.label)).toEqual([
+      ...['-1', '-2', '-3', '-4', '-5', '-6', '-7', '-8', '-9', '-10'],
+      ...['', '', '', ''],
+    ]);
+    expect(rows.map((r) => r.color)).toEqual([
+      ...Array<number>(4).fill(KColors.greenLight),
+      ...Array<number>(10).fill(KColors.greenDark),
+    ]);
+  });
+
+  it.each([0, 3, Number.POSITIVE_INFINITY])('no lower scale for min %d', (min) => {
+    expect(lowerScaleRows(min)).toEqual([]);
+  });
+
+  it.each([
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [35.7, '35.7'],
+    [12, '12.0'],
+    [-3.25, '-3.25'],
+  ])('writes the record %d as %s', (value, text) => {
+    expect(plainDecimal(value)).toBe(text);
+  });
+
+  it.each([
+    ['a missing document', undefined],
+    ['no entry for the day', { '0316': { '1990': 20 } }],
+    ['an entry that is not a map', { '0315': 21.4 }],
+    ['an empty entry', { '0315': {} }],
+    ['a value that is not a number', { '0315': { '1990': '21.4' } }],
+  ])('reads no day record from %s', (_, data) => {
+    expect(readDayRecord(data, '0315')).toBeUndefined();
+  });
+});
+
+/** A document store whose one-time reads wait until the test lets each one answer. */
+function heldReads(documents: MemoryDocumentStore) {
+  const held: (() => void)[] = [];
+  const store: DocumentStore = {
+    getDocument: (path) =>
+      new Promise<DocumentSnapshot>((resolve, reject) => {
+        held.push(() => {
+          documents.getDocument(path).then(resolve, reject);
+        });
+      }),
+    watchDocument: (...args) => documents.watchDocument(...args),
+    watchCollection: (...args) => documents.watchCollection(...args),
+  };
+  return { store, held };
+}
+
+describe('day record', () => {
+  const records = {
+    '0315': { '1990': 21.4 },
+    '0316': { '2012': 19 },
+  };
+
+  /** `null`: no record document. */
+  function recordSetup(data: Record<string, unknown> | null = records) {
+    const documents = new MemoryDocumentStore(data ? { 'knmistations_records/260': data } : {});
+    const clock = new FixedClock(at1430);
+    const provider = new HistoricProvider({ documents, clock });
+    let notified = 0;
+    provider.addListener(() => (notified += 1));
+    return { provider, documents, clock, notifications: () => notified };
+  }
+
+  it("stores today's entry of the station and notifies", async () => {
+    const { provider, documents, notifications } = recordSetup();
+    await provider.getRecord(260);
+    expect([...provider.recordYearAndTemp]).toEqual([['1990', 21.4]]);
+    expect(notifications()).toBe(1);
+    expect(documents.reads).toEqual(['knmistations_records/260']);
+  });
+
+  it('takes the day at the moment the answer arrives', async () => {
+    const { store, held } = heldReads(new MemoryDocumentStore({ 'knmistations_records/260': records }));
+    const clock = new FixedClock(new Date(2024, 2, 15, 23, 59, 59));
+    const provider = new HistoricProvider({ documents: store, clock });
+    const done = provider.getRecord(260);
+    clock.setNow(new Date(2024, 2, 16, 0, 0, 1));
+    held.shift()?.();
+    await done;
+    expect([...provider.recordYearAndTemp]).toEqual([['2012', 19]]);
+  });
+
+  it.each([
+    ['the document is missing', null],
+    ['the document has no entry for today', { '0316': { '2012': 19 } }],
+    ["today's entry is not a year → number map", { '0315': { '1990': 'warm' } }],
+  ])('fails without a change or a notification when %s', async (_, data) => {
+    const { provider, notifications } = recordSetup(data);
+    await expect(provider.getRecord(260)).rejects.toThrow('No record of day 0315 for station 260');
+    expect([...provider.recordYearAndTemp]).toEqual([['', 0]]);
+    expect(notifications()).toBe(0);
+  });
+
+  it('fails without a change when the read fails', async () => {
+    const { provider, documents, notifications } = recordSetup();
+    documents.failWith('knmistations_records/260', new Error('offline'));
+    await expect(provider.getRecord(260)).rejects.toThrow('offline');
+    expect([...provider.recordYearAndTemp]).toEqual([['', 0]]);
+    expect(notifications()).toBe(0);
+  });
+
+  it('keeps the record of the read started last when an older answer arrives after it', async () => {
+    const { store, held } = heldReads(
+      new MemoryDocumentStore({
+        'knmistations_records/260': records,
+        'knmistations_records/290': { '0315': { '1957': 18.8 } },
+      }),
+    );
+    const provider = new HistoricProvider({ documents: store, clock: new FixedClock(at1430) });
+    const older = provider.getRecord(260);
+    const newer = provider.getRecord(290);
+    held[1]?.();
+    await newer;
+    held[0]?.();
+    await older;
+    expect([...provider.recordYearAndTemp]).toEqual([['1957', 18.8]]);
+  });
+
+  it("a new chart for a station reads that station's record; no station keeps the chart and reads nothing", async () => {
+    const { provider, documents, notifications } = recordSetup();
+    const chart = provider.getTempsSoFarStream(260);
+    expect(chart).toBeInstanceOf(TempsSoFarStream);
+    expect(chart?.stationId).toBe(260);
+    expect(notifications()).toBe(1);
+    expect(documents.reads).toEqual(['knmistations_records/260']);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([...provider.recordYearAndTemp]).toEqual([['1990', 21.4]]);
+    expect(notifications()).toBe(2);
+
+    expect(provider.getTempsSoFarStream(null)).toBe(chart);
+    expect(documents.reads).toHaveLength(1);
+    expect(notifications()).toBe(3);
   });
 });

@@ -1,11 +1,13 @@
 // Comparison of the current temperature with the normal of this calendar hour at the station, and
-// (filled by the today-so-far chart) that chart and the day record of the station.
+// the today-so-far chart of the station with the record of this calendar day.
 
-import { dateMonthDayHour, KColors, stationKey } from '../constants';
+import { dateFormatMonthDay, dateMonthDayHour, KColors, stationKey } from '../constants';
 import { oneDecimal } from '../numberFormat';
+import { log } from '../platform/log';
 import type { Services } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
 import { isRecord, readNumber } from './documentReaders';
+import { ShownView } from './shownView';
 import { StationStream } from './stationStream';
 
 /** The comparison card; it draws itself from HistoricProvider. */
@@ -46,6 +48,76 @@ function band(
   return { tempDifferenceImage, tempDifferenceWord, alsDan, tempDifferenceColor, sameTemp };
 }
 
+/** One field of an "openweather_temp_hour_max" document: the hour key as stored and the highest
+ *  temperature of that hour today, °C. */
+export type HourMaximum = { readonly hour: string; readonly temp: number };
+
+/** The fields of an "openweather_temp_hour_max" document in ascending text order of their keys
+ *  ("10" before "9"); fields that are not numbers are left out. Undefined for a missing document. */
+export function hourMaxima(data: unknown): readonly HourMaximum[] | undefined {
+  if (!isRecord(data)) return undefined;
+  const out: HourMaximum[] = [];
+  for (const [hour, value] of Object.entries(data)) {
+    const temp = readNumber(value);
+    if (temp !== undefined) out.push({ hour, temp });
+  }
+  // Code-unit order, not the locale's: the keys are compared character by character.
+  return out.sort((a, b) => (a.hour < b.hour ? -1 : a.hour > b.hour ? 1 : 0));
+}
+
+/** The chart's columns: the values in key order, then empty columns (null) up to 24. */
+export function chartColumns(maxima: readonly HourMaximum[]): readonly (number | null)[] {
+  const columns: (number | null)[] = maxima.map((m) => m.temp);
+  while (columns.length < 24) columns.push(null);
+  return columns;
+}
+
+/** Labels of the upper scale, one per 10 px row from degree 1 up while the degree ≤ max + 2;
+ *  empty text for an unlabelled row. No rows when max < −1 (or there are no values). */
+export function upperScaleLabels(max: number): readonly string[] {
+  const labels: string[] = [];
+  for (let c = 1; c <= max + 2; c++) labels.push(c <= 9 || c % 5 === 0 ? String(c) : '');
+  return labels;
+}
+
+/** One row of the lower scale: its label (empty text for none) and the label's colour, ARGB. */
+export type LowerScaleRow = { readonly label: string; readonly color: number };
+
+/** Rows of the lower scale, from degree −1 down while the degree ≤ |min| + 2; only for min < 0. */
+export function lowerScaleRows(min: number): readonly LowerScaleRow[] {
+  const rows: LowerScaleRow[] = [];
+  if (!(min < 0)) return rows;
+  for (let i = 1; i <= Math.abs(min) + 2; i++) {
+    rows.push({
+      label: i <= 9 || i % 5 === 0 ? `-${String(i)}` : '',
+      color: i <= 4 ? KColors.greenLight : KColors.greenDark,
+    });
+  }
+  return rows;
+}
+
+/** A number as it is written plainly, a whole number keeping its ".0" as a real does (0 → "0.0",
+ *  35.7 → "35.7"). */
+export function plainDecimal(value: number): string {
+  if (Number.isInteger(value)) return `${Object.is(value, -0) ? '-' : ''}${String(Math.abs(value))}.0`;
+  return String(value);
+}
+
+/** Today's entry of a "knmistations_records" document: year text → record °C, in stored order.
+ *  Undefined unless the entry is a non-empty map whose every value is a number. */
+export function readDayRecord(data: unknown, dayText: string): ReadonlyMap<string, number> | undefined {
+  if (!isRecord(data)) return undefined;
+  const entry = data[dayText];
+  if (!isRecord(entry)) return undefined;
+  const record = new Map<string, number>();
+  for (const [year, value] of Object.entries(entry)) {
+    const temp = readNumber(value);
+    if (temp === undefined) return undefined;
+    record.set(year, temp);
+  }
+  return record.size > 0 ? record : undefined;
+}
+
 /** Document id in "mmddhh_station_historic": the local calendar hour "MMddHH". */
 export function hourKey(date: Date): string {
   return dateMonthDayHour.format(date);
@@ -71,11 +143,15 @@ export class HistoricProvider extends ChangeNotifier {
   tempsSoFarStream: TempsSoFarStream | null = null;
   /** Year text → record °C, in the order read; the first entry is the one shown. */
   recordYearAndTemp: ReadonlyMap<string, number> = new Map([['', 0.0]]);
+  /** Carried from one today-so-far chart to the one that replaces it. */
+  readonly shownTempsSoFar = new ShownView<readonly HourMaximum[]>();
 
   readonly #documents: Services['documents'];
   readonly #clock: Services['clock'];
   /** Counts comparisons started, so an answer that arrives after a newer one started is dropped. */
   #comparisons = 0;
+  /** Counts record reads started, so a slow answer for an earlier chart cannot replace a newer one. */
+  #recordReads = 0;
 
   constructor(services: Pick<Services, 'documents' | 'clock'>) {
     super();
@@ -111,12 +187,33 @@ export class HistoricProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** With a station id a new today-so-far chart of that station, else the stored one stays;
-   *  notifies. */
+  /** With a station id a new today-so-far chart of that station, and the read of that station's
+   *  record of today; else the stored chart stays. Notifies. Every data refresh comes here, so a
+   *  new day gets its record with the next refresh. */
   getTempsSoFarStream(stationId?: number | null): TempsSoFarStream | null {
-    if (stationId != null) this.tempsSoFarStream = new TempsSoFarStream(stationId);
+    if (stationId != null) {
+      this.tempsSoFarStream = new TempsSoFarStream(stationId);
+      void this.getRecord(stationId).catch(log);
+    }
     this.notifyListeners();
     return this.tempsSoFarStream;
+  }
+
+  /** Reads the station's record of the calendar day on which the answer arrives into
+   *  `recordYearAndTemp`, then notifies. Fails, changing nothing, when the document or a usable
+   *  entry for that day is missing. */
+  async getRecord(stationId: number): Promise<void> {
+    const read = ++this.#recordReads;
+    const snapshot = await this.#documents.getDocument(`knmistations_records/${stationKey(stationId)}`);
+    const dayText = dateFormatMonthDay.format(this.#clock.now());
+    const record = readDayRecord(snapshot.data(), dayText);
+    if (record === undefined) {
+      throw new Error(`No record of day ${dayText} for station ${stationKey(stationId)}`);
+    }
+    // A read started later (a newer chart) decides what is shown.
+    if (read !== this.#recordReads) return;
+    this.recordYearAndTemp = record;
+    this.notifyListeners();
   }
 
   /** A new comparison card (it shows the same comparison as the old one); notifies. */
