@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fixClock } from './helpers/clock';
+import { startDemoApp, type DemoApp } from './helpers/demoApp';
 
 // The ranking tab on the demo backend: the today-so-far chart with the day record, and the
 // ranking of the current temperature scrolled to this year's row.
@@ -18,7 +19,19 @@ function localKeys(at: Date): { year: string; dayKey: string; hourKey: string } 
   return { year: part('year'), dayKey: part('month') + part('day'), hourKey: part('hour') };
 }
 
-const documentUrl = (path: string) => `/demo/documents/${path.split('/').map(encodeURIComponent).join('/')}`;
+// An app of this file's own: the tests change documents that other files' pages would read.
+let app: DemoApp;
+
+test.beforeAll(async () => {
+  app = await startDemoApp();
+});
+
+test.afterAll(async () => {
+  await app.stop();
+});
+
+const documentUrl = (path: string) =>
+  `${app.url}/demo/documents/${path.split('/').map(encodeURIComponent).join('/')}`;
 
 async function readDocument(request: APIRequestContext, path: string): Promise<unknown> {
   const answer = (await (await request.get(documentUrl(path))).json()) as { exists: boolean; data?: unknown };
@@ -49,7 +62,7 @@ async function openRanking(page: Page, now: Date, scheme: 'light' | 'dark'): Pro
     localStorage.setItem('CapacitorStorage.firstUse', JSON.stringify({ type: 'bool', value: false }));
     localStorage.setItem('CapacitorStorage.theme', JSON.stringify({ type: 'string', value: theme }));
   }, scheme);
-  await page.goto('/');
+  await page.goto(app.url);
   await expect(page.getByTestId('today-screen')).toBeVisible();
   await page.getByRole('tab', { name: 'Ranking' }).click();
   await expect(page.getByTestId('ranking-screen')).toBeVisible();

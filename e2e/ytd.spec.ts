@@ -3,6 +3,7 @@ import { historicDailyTemps } from '../src/constants';
 import type { DemoTestHook } from '../src/demo/demoDocumentStore';
 import { oneDecimal } from '../src/numberFormat';
 import { ytdPass, ytdPopupText, type YtdPass } from '../src/providers/ytdPass';
+import { startDemoApp, type DemoApp } from './helpers/demoApp';
 
 // The Jaar tab on the default demo data set (every day from 1 January of last year to yesterday):
 // what it shows against the collection as the page's own store delivers it, the day popup, the
@@ -10,6 +11,17 @@ import { ytdPass, ytdPopupText, type YtdPass } from '../src/providers/ytdPass';
 
 // One test at a time: one of them adds a day to the collection for a while.
 test.describe.configure({ mode: 'serial' });
+
+// An app of this file's own, so the added day shows on no other file's pages.
+let app: DemoApp;
+
+test.beforeAll(async () => {
+  app = await startDemoApp();
+});
+
+test.afterAll(async () => {
+  await app.stop();
+});
 
 type PageWindow = Window & { __varneloDemo?: DemoTestHook };
 type Delivered = { year: number; today: string; docs: { id: string; data: unknown }[] };
@@ -20,7 +32,7 @@ async function openYearTab(page: Page, scheme: 'light' | 'dark' = 'light'): Prom
     localStorage.setItem('CapacitorStorage.firstUse', JSON.stringify({ type: 'bool', value: false }));
     localStorage.setItem('CapacitorStorage.theme', JSON.stringify({ type: 'string', value: theme }));
   }, scheme);
-  await page.goto('/');
+  await page.goto(app.url);
   await expect(page.getByTestId('today-screen')).toBeVisible();
   await page.getByRole('tab', { name: 'Jaar' }).click();
   await expect(page.getByTestId('ytd-header')).toBeVisible();
@@ -153,7 +165,7 @@ test('a new day in the collection shows at once at the bottom and in the header'
   const before = expectedPass(set);
   const normal = historicDailyTemps.get(Number(set.today.slice(4))) ?? Number.NaN;
   const path = `yyyymmdd_station-averageTemp/${set.today}`;
-  const url = `/demo/documents/${path}`;
+  const url = `${app.url}/demo/documents/${path}`;
   // Today has no document yet in the demo set; this one is 6 degrees above the normal.
   const response = await page.request.post(url, { data: { '260': normal + 6 } });
   expect(response.ok()).toBe(true);
