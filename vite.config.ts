@@ -27,6 +27,8 @@ export default defineConfig(({ mode, command }) => ({
   // The Firebase chunk (about 600 kB) is loaded only when a Firebase config is set.
   build: { outDir: 'dist', target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
   test: {
+    // Calendar days and hours are local: every test stands in the Netherlands.
+    env: { TZ: 'Europe/Amsterdam' },
     projects: [
       {
         extends: true,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { asReturningUser } from './helpers/returningUser';
 
 // The challenges tab on the default demo data set, whose site answers "/challenge/" with this
 // week's challenge (Monday to Sunday, 7 steps) and partner lines.
@@ -11,10 +12,9 @@ async function openChallenges(
   page: Page,
   options: { scheme?: 'light' | 'dark' | 'green'; share?: boolean } = {},
 ): Promise<void> {
+  await asReturningUser(page, options.scheme);
   await page.addInitScript(
-    ({ theme, share }) => {
-      localStorage.setItem('CapacitorStorage.firstUse', JSON.stringify({ type: 'bool', value: false }));
-      localStorage.setItem('CapacitorStorage.theme', JSON.stringify({ type: 'string', value: theme }));
+    ({ share }) => {
       if (share) {
         const w = window as ShareWindow;
         w.__shared = [];
@@ -27,7 +27,7 @@ async function openChallenges(
         });
       }
     },
-    { theme: options.scheme ?? 'light', share: options.share ?? false },
+    { share: options.share ?? false },
   );
   await page.goto('/');
   await page.getByRole('tab', { name: 'Challenges' }).click();

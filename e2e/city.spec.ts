@@ -4,6 +4,7 @@ import { settings } from '../src/settings';
 import { fixClock } from './helpers/clock';
 import { smallDataSet } from './helpers/dataSets';
 import { startDemoApp, writeDataSet, type DemoApp } from './helpers/demoApp';
+import { asReturningUser } from './helpers/returningUser';
 
 // The Steden tab on the demo backend: the city whose normal for this calendar hour is nearest the
 // current temperature at De Bilt, with its flag, photo and texts, following the live document.
@@ -53,10 +54,7 @@ test.afterEach(async () => {
 /** Opens the app as a returning user in the given scheme, on the Steden tab. */
 async function openCities(page: Page, scheme: 'light' | 'dark' = 'light'): Promise<Locator> {
   await fixClock(page, now);
-  await page.addInitScript((theme) => {
-    localStorage.setItem('CapacitorStorage.firstUse', JSON.stringify({ type: 'bool', value: false }));
-    localStorage.setItem('CapacitorStorage.theme', JSON.stringify({ type: 'string', value: theme }));
-  }, scheme);
+  await asReturningUser(page, scheme);
   await page.goto(app.url);
   await page.getByRole('tab', { name: 'Steden' }).click();
   const tab = page.getByTestId('citycomparison-screen');

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { fixClock } from './helpers/clock';
 import { startDemoApp, type DemoApp } from './helpers/demoApp';
+import { asReturningUser } from './helpers/returningUser';
 
 // The ranking tab on the demo backend: the today-so-far chart with the day record, and the
 // ranking of the current temperature scrolled to this year's row.
@@ -58,10 +59,7 @@ function years(year: number, current: number, warmer: number): Record<string, nu
 
 async function openRanking(page: Page, now: Date, scheme: 'light' | 'dark'): Promise<void> {
   await fixClock(page, now);
-  await page.addInitScript((theme) => {
-    localStorage.setItem('CapacitorStorage.firstUse', JSON.stringify({ type: 'bool', value: false }));
-    localStorage.setItem('CapacitorStorage.theme', JSON.stringify({ type: 'string', value: theme }));
-  }, scheme);
+  await asReturningUser(page, scheme);
   await page.goto(app.url);
   await expect(page.getByTestId('today-screen')).toBeVisible();
   await page.getByRole('tab', { name: 'Ranking' }).click();

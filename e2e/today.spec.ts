@@ -4,6 +4,7 @@ import { knmiRecordsID } from '../src/data/knmiRecordday';
 import { fixClock } from './helpers/clock';
 import { smallDataSet } from './helpers/dataSets';
 import { startDemoApp, writeDataSet, type DemoApp } from './helpers/demoApp';
+import { asReturningUser } from './helpers/returningUser';
 
 // The today tab on the demo backend: what it shows, and that documents written while it is open
 // reach the screen without any action.
@@ -35,11 +36,7 @@ test.afterEach(async () => {
 /** Opens the app as a returning user (welcome overlay answered) in the given scheme. */
 async function openApp(page: Page, scheme: 'light' | 'dark' | 'green' = 'light'): Promise<void> {
   await fixClock(page, now);
-  await page.addInitScript((theme) => {
-    // The web store of the preferences plugin, in the app's encoding of typed values.
-    localStorage.setItem('CapacitorStorage.firstUse', JSON.stringify({ type: 'bool', value: false }));
-    localStorage.setItem('CapacitorStorage.theme', JSON.stringify({ type: 'string', value: theme }));
-  }, scheme);
+  await asReturningUser(page, scheme);
   await page.goto(app.url);
   await expect(page.getByTestId('today-screen')).toBeVisible();
 }

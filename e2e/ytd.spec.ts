@@ -4,6 +4,7 @@ import type { DemoTestHook } from '../src/demo/demoDocumentStore';
 import { oneDecimal } from '../src/numberFormat';
 import { ytdPass, ytdPopupText, type YtdPass } from '../src/providers/ytdPass';
 import { startDemoApp, type DemoApp } from './helpers/demoApp';
+import { asReturningUser } from './helpers/returningUser';
 
 // The Jaar tab on the default demo data set (every day from 1 January of last year to yesterday):
 // what it shows against the collection as the page's own store delivers it, the day popup, the
@@ -28,10 +29,7 @@ type Delivered = { year: number; today: string; docs: { id: string; data: unknow
 
 /** Opens the app as a returning user in the given scheme and goes to the Jaar tab. */
 async function openYearTab(page: Page, scheme: 'light' | 'dark' = 'light'): Promise<void> {
-  await page.addInitScript((theme) => {
-    localStorage.setItem('CapacitorStorage.firstUse', JSON.stringify({ type: 'bool', value: false }));
-    localStorage.setItem('CapacitorStorage.theme', JSON.stringify({ type: 'string', value: theme }));
-  }, scheme);
+  await asReturningUser(page, scheme);
   await page.goto(app.url);
   await expect(page.getByTestId('today-screen')).toBeVisible();
   await page.getByRole('tab', { name: 'Jaar' }).click();

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, FixedClock, MemoryPreferences, type InitialPreference } from '../platform/fakes';
 import { captureLog } from '../platform/log';
 import { AppStatus, isWebLink, overlayColor, statusModel, updateModel } from './appStatus';
+import { settle, stubSite, type SiteAnswer } from '../services/siteStub';
 
 const site = 'https://site.test';
 const today = '20240315'; // the fake clock's day
 
-type Answer = { status?: number; body: unknown } | Error;
+type Answer = SiteAnswer;
 
 /** The site, answering by a table: "options" for the plain read, "update" for the read with "time". */
 let table: { options?: Answer; update?: Answer } = {};
@@ -14,29 +15,12 @@ let requested: URL[] = [];
 
 beforeEach(() => {
   table = {};
-  requested = [];
-  vi.stubGlobal('fetch', (input: URL | string) => {
-    const url = new URL(input);
-    requested.push(url);
-    const answer = url.searchParams.has('time') ? table.update : table.options;
-    if (answer === undefined) return Promise.resolve(new Response('', { status: 404 }));
-    if (answer instanceof Error) return Promise.reject(answer);
-    return Promise.resolve(
-      new Response(JSON.stringify(answer.body), {
-        status: answer.status ?? 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-      }),
-    );
-  });
+  requested = stubSite((url) => (url.searchParams.has('time') ? table.update : table.options));
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 type Flash = Partial<
   Record<'datum' | 'titel' | 'bericht' | 'afbeelding' | 'overlay_kleur' | 'lees_meer_link', unknown>

@@ -9,59 +9,27 @@ import {
   lastDayText,
   type DayActionModel,
 } from './challengeData';
+import { settle, stubSite, type SiteAnswer } from '../services/siteStub';
+import { challengeRecord } from './challengeFixtures';
 
 const site = 'https://site.test';
 const key = '12345678901234';
 // The fake clock's day: Friday 15 March 2024.
 const today = 20240315;
 
-type Answer = { status?: number; body: unknown } | Error;
+type Answer = SiteAnswer;
 
 let answers: Answer[] = [];
 let requested: URL[] = [];
 
 beforeEach(() => {
   answers = [];
-  requested = [];
-  vi.stubGlobal('fetch', (input: URL | string) => {
-    requested.push(new URL(input));
-    const answer = answers.shift() ?? { status: 404, body: '' };
-    if (answer instanceof Error) return Promise.reject(answer);
-    return Promise.resolve(
-      new Response(JSON.stringify(answer.body), {
-        status: answer.status ?? 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-      }),
-    );
-  });
+  requested = stubSite(() => answers.shift());
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** An active challenge of 35 in 7 steps, Monday to Sunday of the fake clock's week. */
-function record(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    titel: 'Korter douchen',
-    beschrijving: 'Douche maximaal 5 minuten.',
-    begindatum: '20240311',
-    einddatum: '20240317',
-    besparing_hoeveelheid: '35',
-    besparing_stappen: '7',
-    share_text: 'Doe mee!',
-    sponsor_naam: 'Groene Buurt',
-    sponsor_bericht: 'Samen voor het klimaat.',
-    sponsor_link: 'https://partner.test/',
-    sponsor_logo: 'https://partner.test/logo.png',
-    geenchallenge: 'Er is deze week geen challenge.',
-    ...extra,
-  };
-}
 
 function setup(initial: Record<string, InitialPreference> = {}, now = new Date(2024, 2, 15, 14, 30)) {
   const preferences = new MemoryPreferences(initial);
@@ -72,7 +40,7 @@ function setup(initial: Record<string, InitialPreference> = {}, now = new Date(2
     notified++;
   });
   /** Answers the next request with `body` and loads; returns the log lines. */
-  const load = async (answer: Answer = { body: record() }) => {
+  const load = async (answer: Answer = { body: challengeRecord() }) => {
     answers.push(answer);
     const log = captureLog();
     try {
@@ -120,7 +88,7 @@ describe('getChallenge: the window', () => {
     ['the day after the last', '20240308', '20240314', false],
   ])('today is %s: active %s', async (_what, begindatum, einddatum, active) => {
     const { challenge, load, notified } = setup();
-    const lines = await load({ body: record({ begindatum, einddatum }) });
+    const lines = await load({ body: challengeRecord({ begindatum, einddatum }) });
     if (active) {
       expect(challenge.titleWidget).toMatchObject({ kind: 'challengeTitle' });
       expect(challenge.progressBar).not.toBeNull();
@@ -142,26 +110,26 @@ describe('getChallenge: the window', () => {
     ['false (an empty site field)', false],
   ])('a "titel" that is %s is no challenge, and its dates are not read', async (_what, titel) => {
     const { challenge, load, preferences } = setup();
-    await load({ body: record({ titel, begindatum: 'x', einddatum: 'y' }) });
+    await load({ body: challengeRecord({ titel, begindatum: 'x', einddatum: 'y' }) });
     expect(challenge.titleWidget).toEqual({ kind: 'noChallenge' });
     expect(preferences.getString('challengeTitle')).toBeUndefined();
   });
 
   it('reads "einddatum" only once the first day has come', async () => {
     const { challenge, load } = setup();
-    await load({ body: record({ begindatum: '20240401', einddatum: 'later' }) });
+    await load({ body: challengeRecord({ begindatum: '20240401', einddatum: 'later' }) });
     expect(challenge.titleWidget).toEqual({ kind: 'noChallenge' });
   });
 
   it('outside the window keeps the last challenge, its invitation and the stored progress', async () => {
     const { challenge, load, preferences } = setup();
     await load();
-    await load({ body: record({ titel: 'Ander', begindatum: '20240401', einddatum: '20240407' }) });
+    await load({ body: challengeRecord({ titel: 'Ander', begindatum: '20240401', einddatum: '20240407' }) });
     expect(challenge.titleWidget).toEqual({ kind: 'noChallenge' });
-    expect(challenge.challengeTitle).toBe('Korter douchen');
+    expect(challenge.challengeTitle).toBe('Douchen');
     expect(challenge.shareText).toBe('Doe mee!');
     expect(challenge.savingsTotal).toBe(35);
-    expect(preferences.getString('challengeTitle')).toBe('Korter douchen');
+    expect(preferences.getString('challengeTitle')).toBe('Douchen');
     expect(preferences.getInt('progress')).toBe(0);
   });
 });
@@ -210,13 +178,16 @@ describe('getChallenge: sponsor lines', () => {
     ],
   ])('with %s', async (_what, extra, lines) => {
     const { challenge, load } = setup();
-    await load({ body: record(extra) });
+    await load({ body: challengeRecord(extra) });
     expect(challenge.sponsorWidgets).toEqual(lines);
   });
 
   it('two loads at once show the lines of one of them only', async () => {
     const { challenge, preferences } = setup();
-    answers.push({ body: record({ sponsor_naam: 'Eerste' }) }, { body: record({ sponsor_naam: 'Tweede' }) });
+    answers.push(
+      { body: challengeRecord({ sponsor_naam: 'Eerste' }) },
+      { body: challengeRecord({ sponsor_naam: 'Tweede' }) },
+    );
     await preferences.loader();
     await Promise.all([challenge.getChallenge(), challenge.getChallenge()]);
     await settle();
@@ -234,7 +205,7 @@ describe('getChallenge: progress', () => {
       lastProgressDate: int(20240308),
     });
     await load();
-    expect(preferences.getString('challengeTitle')).toBe('Korter douchen');
+    expect(preferences.getString('challengeTitle')).toBe('Douchen');
     expect(preferences.getInt('progress')).toBe(0);
     expect(preferences.containsKey('lastProgressDate')).toBe(false);
     expect(challenge.progress).toBe(0);
@@ -245,11 +216,11 @@ describe('getChallenge: progress', () => {
 
   it('the same title in a new week continues the stored progress', async () => {
     const { challenge, load, preferences } = setup({
-      challengeTitle: 'Korter douchen',
+      challengeTitle: 'Douchen',
       progress: int(3),
       lastProgressDate: int(20240308),
     });
-    await load({ body: record({ begindatum: '20240315', einddatum: '20240321' }) });
+    await load({ body: challengeRecord({ begindatum: '20240315', einddatum: '20240321' }) });
     expect(preferences.getInt('progress')).toBe(3);
     expect(challenge.progressBar).toEqual({ savingsTotal: 35, savingsSteps: 7, progress: 3 });
     expect(challenge.lastProgressDate).toBe(20240308);
@@ -257,7 +228,7 @@ describe('getChallenge: progress', () => {
   });
 
   it('the same title with no stored count shows none done and the button', async () => {
-    const { challenge, load } = setup({ challengeTitle: 'Korter douchen' });
+    const { challenge, load } = setup({ challengeTitle: 'Douchen' });
     await load();
     expect(challenge.progress).toBeUndefined();
     expect(challenge.progressBar).toEqual({ savingsTotal: 35, savingsSteps: 7, progress: 0 });
@@ -300,7 +271,7 @@ describe('updateChallengeProgress', () => {
     ['the last step', 6, 7, finishedText],
   ])('with a step recorded yesterday, %s', async (_what, before, after, text) => {
     const { challenge, load, preferences, services, notified } = setup({
-      challengeTitle: 'Korter douchen',
+      challengeTitle: 'Douchen',
       progress: int(before),
       lastProgressDate: int(20240314),
     });
@@ -320,9 +291,9 @@ describe('updateChallengeProgress', () => {
 
   it('records the day of the load that offered the button, not the clock after midnight', async () => {
     const clock = new FixedClock(new Date(2024, 2, 15, 23, 59));
-    const preferences = new MemoryPreferences({ challengeTitle: 'Korter douchen', progress: int(1) });
+    const preferences = new MemoryPreferences({ challengeTitle: 'Douchen', progress: int(1) });
     const challenge = new ChallengeData(fakeServices({ preferences, clock }), site, key);
-    answers.push({ body: record() });
+    answers.push({ body: challengeRecord() });
     await challenge.getChallenge();
     await settle();
     clock.setNow(new Date(2024, 2, 16, 0, 1));
@@ -334,7 +305,7 @@ describe('updateChallengeProgress', () => {
   });
 
   it('with nothing stored counts from 0', async () => {
-    const { challenge, load, preferences } = setup({ challengeTitle: 'Korter douchen' });
+    const { challenge, load, preferences } = setup({ challengeTitle: 'Douchen' });
     await load();
     await challenge.updateChallengeProgress();
     await settle();
@@ -344,7 +315,7 @@ describe('updateChallengeProgress', () => {
 
   it('a second press on the same day records nothing more', async () => {
     const { challenge, load, preferences, services } = setup({
-      challengeTitle: 'Korter douchen',
+      challengeTitle: 'Douchen',
       progress: int(2),
     });
     await load();
@@ -371,9 +342,9 @@ describe('getChallenge failures', () => {
   it.each([
     ['a status other than 200', { status: 500, body: 'Internal Server Error' }],
     ['an answer that is not an object', { body: ['titel'] }],
-    ['a first day that is not digits', { body: record({ begindatum: '2024-03-11' }) }],
-    ['no first day', { body: record({ begindatum: undefined }) }],
-    ['a last day that is a number', { body: record({ einddatum: 20240317 }) }],
+    ['a first day that is not digits', { body: challengeRecord({ begindatum: '2024-03-11' }) }],
+    ['no first day', { body: challengeRecord({ begindatum: undefined }) }],
+    ['a last day that is a number', { body: challengeRecord({ einddatum: 20240317 }) }],
   ])('%s fails before any element changes', async (_what, answer) => {
     const { challenge, notified } = setup();
     answers.push(answer);
@@ -395,7 +366,7 @@ describe('getChallenge failures', () => {
     ['a step count with decimals', { besparing_stappen: '7.5' }],
   ])('%s fails after the title and description were replaced', async (_what, extra) => {
     const { challenge, preferences, notified } = setup();
-    answers.push({ body: record(extra) });
+    answers.push({ body: challengeRecord(extra) });
     await expect(challenge.getChallenge()).rejects.toThrow(TypeError);
     expect(challenge.titleWidget).toMatchObject({ kind: 'challengeTitle' });
     expect(challenge.descriptionWidget).toMatchObject({ kind: 'challengeDescription' });

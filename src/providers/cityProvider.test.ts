@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
 import { captureLog } from '../platform/log';
 import type { DocumentData } from '../platform/types';
@@ -11,20 +11,13 @@ import {
   withoutKey,
   type CitySite,
 } from './cityProvider';
-
-// Months and calendar hours are local; these tests stand in the Netherlands.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Amsterdam';
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
+import { stubSite, type SiteAnswer } from '../services/siteStub';
 
 const site: CitySite = { baseUrl: 'https://site.test', key: '123451234512345' };
 const dateKey = '031514';
 const normalsPath = `europeancities_historical_hourly/${dateKey}`;
 
-type Answer = { status?: number; body: unknown } | Error;
+type Answer = SiteAnswer;
 
 /** The site's city pages by the "stad" query value; anything else answers 404. */
 let pages: Record<string, Answer> = {};
@@ -43,20 +36,7 @@ function record(city: string, overrides: Record<string, unknown> = {}): Record<s
 
 beforeEach(() => {
   pages = { Parijs: { body: record('Parijs') }, Londen: { body: record('Londen') } };
-  requested = [];
-  vi.stubGlobal('fetch', (input: URL | string) => {
-    const url = new URL(input);
-    requested.push(url);
-    const answer = pages[url.searchParams.get('stad') ?? ''];
-    if (answer === undefined) return Promise.resolve(new Response('', { status: 404 }));
-    if (answer instanceof Error) return Promise.reject(answer);
-    return Promise.resolve(
-      new Response(JSON.stringify(answer.body), {
-        status: answer.status ?? 200,
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-      }),
-    );
-  });
+  requested = stubSite((url) => pages[url.searchParams.get('stad') ?? '']);
 });
 
 afterEach(() => {

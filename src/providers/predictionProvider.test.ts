@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { KColors } from '../constants';
 import {
   dailyRecords,
@@ -11,16 +11,6 @@ import {
   type DayRecord,
 } from './predictionProvider';
 import { dailyEntries, dayTable, hourlyEntries, onecallDocument } from './todayFixtures';
-
-// Labels follow the device's zone; these tests stand in the Netherlands.
-const previousZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Europe/Amsterdam';
-});
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
 
 const seconds = (iso: string): number => Date.parse(iso) / 1000;
 

@@ -1,51 +1,30 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { renderWithApp } from '../app/renderWithApp';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContextProvider, makeAppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/NavigatorView';
-import { Registry } from '../app/registry';
-import { registryEntries } from '../app/registryEntries';
 import { fakeServices, MemoryPreferences, type InitialPreference } from '../platform/fakes';
 import { captureLog } from '../platform/log';
 import { ChallengeData } from '../providers/challengeData';
 import { settings } from '../settings';
 import { ChallengeScreen, invitationLink } from './ChallengeScreen';
+import { stubSite } from '../services/siteStub';
+import { challengeRecord } from '../providers/challengeFixtures';
 
 let answers: unknown[] = [];
 
 beforeEach(() => {
   answers = [];
-  vi.stubGlobal('fetch', () => {
+  stubSite(() => {
     const body = answers.shift();
-    if (body === undefined) return Promise.resolve(new Response('', { status: 404 }));
-    return Promise.resolve(
-      new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } }),
-    );
+    return body === undefined ? undefined : { body };
   });
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
-
-/** A challenge running on the fake clock's day (Friday 15 March 2024). */
-function record(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    titel: 'Douchen',
-    beschrijving: 'Douche maximaal 5 minuten.',
-    begindatum: '20240311',
-    einddatum: '20240317',
-    besparing_hoeveelheid: '35',
-    besparing_stappen: '7',
-    share_text: 'Doe mee!',
-    sponsor_naam: 'Groene Buurt',
-    sponsor_bericht: 'Samen voor het klimaat.',
-    sponsor_link: 'https://partner.test/',
-    sponsor_logo: 'https://partner.test/logo.png',
-    ...extra,
-  };
-}
 
 async function settle() {
   await act(async () => {
@@ -55,15 +34,9 @@ async function settle() {
 
 function setup(initial: Record<string, InitialPreference> = {}) {
   const services = fakeServices({ preferences: new MemoryPreferences(initial) });
-  const registry = new Registry(services, registryEntries);
   const navigator = new Navigator({ render: () => <ChallengeScreen /> });
-  const context = makeAppContext(registry, navigator);
-  render(
-    <AppContextProvider value={context}>
-      <NavigatorView navigator={navigator} />
-    </AppContextProvider>,
-  );
-  const load = async (body: unknown = record()) => {
+  const { registry } = renderWithApp(<NavigatorView navigator={navigator} />, services, navigator);
+  const load = async (body: unknown = challengeRecord()) => {
     answers.push(body);
     await act(async () => {
       await registry.lookup(ChallengeData).getChallenge();
@@ -100,7 +73,7 @@ describe('challenge tab', () => {
 
   it('outside the window shows only "Geen challenge beschikbaar"', async () => {
     const { load } = setup();
-    await load(record({ begindatum: '20240318', einddatum: '20240324' }));
+    await load(challengeRecord({ begindatum: '20240318', einddatum: '20240324' }));
     expect(card()).toHaveTextContent(/^Geen challenge beschikbaar$/);
   });
 
@@ -123,10 +96,10 @@ describe('the invitation', () => {
     `${settings.siteBaseUrl}/download/?utm_source=app&utm_medium=share&utm_campaign=${campaign}`;
 
   it.each([
-    ['a challenge with an invitation text', record(), `Doe mee! ${link('Douchen')}`],
+    ['a challenge with an invitation text', challengeRecord(), `Doe mee! ${link('Douchen')}`],
     [
       'a challenge without one',
-      record({ share_text: undefined }),
+      challengeRecord({ share_text: undefined }),
       `Ik doe mee met de Varnelo challenge! ${link('Douchen')}`,
     ],
     ['no challenge loaded yet', undefined, `Ik doe mee met de Varnelo challenge! ${link('')}`],

@@ -52,7 +52,7 @@ export function ChallengeScreen() {
   const { titleWidget, descriptionWidget, progressBar, dayAction, sponsorWidgets } = challenge;
 
   return (
-    <div className="vn-challenge" ref={scroller} data-testid="challenge-screen">
+    <div className="vn-tab-scroller vn-challenge" ref={scroller} data-testid="challenge-screen">
       <h2 className="vn-headline1 vn-challenge-heading">Wat kan ik deze week doen?</h2>
       <section className="vn-card vn-challenge-card" data-testid="challenge-card">
         <TitleWidgetView model={titleWidget} />

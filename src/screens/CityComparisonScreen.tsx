@@ -12,7 +12,7 @@ export function CityComparisonScreen() {
   const { cityStream } = useWatch(CityProvider);
   const scroller = useKeptScrollOffset();
   return (
-    <div className="vn-city-page" ref={scroller} data-testid="citycomparison-screen">
+    <div className="vn-tab-scroller vn-city-page" ref={scroller} data-testid="citycomparison-screen">
       <div className="vn-city-column">
         <div className="vn-city-spacer" />
         {cityStream && <CityStreamView key={identityKey(cityStream)} stream={cityStream} />}

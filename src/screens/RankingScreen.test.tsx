@@ -1,9 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { AppContextProvider, makeAppContext } from '../app/appContext';
-import { Navigator } from '../app/navigator';
-import { Registry } from '../app/registry';
-import { registryEntries } from '../app/registryEntries';
+import { renderWithApp } from '../app/renderWithApp';
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
 import type { DocumentData } from '../platform/types';
 import { HistoricProvider } from '../providers/historicProvider';
@@ -11,14 +8,6 @@ import { LocationProvider } from '../providers/locationProvider';
 import { currentWeatherDocument } from '../providers/todayFixtures';
 import { YearRankingProvider } from '../providers/yearRankingProvider';
 import { RankingScreen } from './RankingScreen';
-
-// Calendar days and hours are local; these tests stand in the Netherlands.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Amsterdam';
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
 
 const friday = new Date(2024, 2, 15, 14, 30);
 const yearsPath = 'monthday_hour_station_year-temp/0315/14/260';
@@ -38,13 +27,7 @@ function setup(documents: Record<string, DocumentData> = fullDocuments()) {
     clock: new FixedClock(friday),
     documents: new MemoryDocumentStore(documents),
   });
-  const registry = new Registry(services, registryEntries);
-  const context = makeAppContext(registry, new Navigator({ render: () => null }));
-  const view = render(
-    <AppContextProvider value={context}>
-      <RankingScreen />
-    </AppContextProvider>,
-  );
+  const { registry, view } = renderWithApp(<RankingScreen />, services);
   /** The data refresh's calls for this tab. */
   const refresh = async (stationId: number | null = 260) => {
     act(() => {

@@ -20,7 +20,7 @@ export function RankingScreen() {
   const scroller = useKeptScrollOffset();
 
   return (
-    <div className="vn-ranking" ref={scroller} data-testid="ranking-screen">
+    <div className="vn-tab-scroller vn-ranking" ref={scroller} data-testid="ranking-screen">
       <div className="vn-ranking-column">
         <div className="vn-ranking-gap" />
         <section className="vn-card vn-ranking-card" data-testid="card-day-record">

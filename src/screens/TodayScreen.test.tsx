@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppContextProvider, makeAppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
 import { Registry } from '../app/registry';
@@ -21,15 +21,6 @@ import {
   onecallDocument,
 } from '../providers/todayFixtures';
 import { TodayScreen } from './TodayScreen';
-
-// Times and calendar hours are local; these tests stand in the Netherlands (set before any date
-// below is made).
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Amsterdam';
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
 
 const friday = new Date(2024, 2, 15, 14, 30);
 const record260 = lookupDailyStationTable(knmiRecordsID, friday, 260) ?? Number.NaN;

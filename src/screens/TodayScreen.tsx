@@ -73,7 +73,7 @@ export function TodayScreen() {
   const { dailyFactStream } = dailyFact;
 
   return (
-    <div className="vn-today" ref={scroller} data-testid="today-screen">
+    <div className="vn-tab-scroller vn-today" ref={scroller} data-testid="today-screen">
       <div className="vn-today-column">
         {places.editCityBool && <SearchPanel places={places} />}
         <AnimatedHeight className="vn-favourites" durationMs={favouritesAnimation}>

@@ -1,10 +1,7 @@
+import { renderWithApp } from '../app/renderWithApp';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppContextProvider, makeAppContext } from '../app/appContext';
-import { Navigator } from '../app/navigator';
-import { Registry } from '../app/registry';
-import { registryEntries } from '../app/registryEntries';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
 import { captureLog } from '../platform/log';
 import type { DocumentData } from '../platform/types';
@@ -15,14 +12,6 @@ import { VNThemeData } from '../providers/vnThemeData';
 import { CityComparisonScreen } from '../screens/CityComparisonScreen';
 import { settings } from '../settings';
 import { CityMessage } from './CityStreamView';
-
-// Calendar hours are local; these tests stand in the Netherlands.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Europe/Amsterdam';
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
 
 const now = new Date(2024, 2, 15, 14, 30);
 const normalsPath = 'europeancities_historical_hourly/031514';
@@ -96,13 +85,7 @@ function setup(documents: Record<string, DocumentData> = documentsWith()) {
     clock: new FixedClock(now),
     documents: new MemoryDocumentStore(documents),
   });
-  const registry = new Registry(services, registryEntries);
-  const context = makeAppContext(registry, new Navigator({ render: () => null }));
-  const view = render(
-    <AppContextProvider value={context}>
-      <CityComparisonScreen />
-    </AppContextProvider>,
-  );
+  const { registry, view } = renderWithApp(<CityComparisonScreen />, services);
   const provider = registry.lookup(CityProvider);
   const location = registry.lookup(LocationProvider);
   location.shortName = 'De Bilt';

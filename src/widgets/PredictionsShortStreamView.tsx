@@ -7,7 +7,7 @@ import {
   type Prediction,
   type PredictionsShortStream,
 } from '../providers/predictionProvider';
-import { animateScrollLeft } from './scrollBack';
+import { animateScroll } from './scrollBack';
 import { useLiveDocument } from './useLiveDocument';
 import { WaitingText } from './WaitingText';
 import { WeatherIcon } from './WeatherIcon';
@@ -59,7 +59,7 @@ function useScrollBack(controller: RefObject<HTMLDivElement | null>): () => void
       const element = controller.current;
       if (!element?.isConnected) return;
       stopAnimation.current?.();
-      const stop = animateScrollLeft(element, 0, SCROLL_BACK_MS);
+      const stop = animateScroll(element, 'scrollLeft', 0, SCROLL_BACK_MS);
       const interrupt = () => {
         stop();
         element.removeEventListener('pointerdown', interrupt);

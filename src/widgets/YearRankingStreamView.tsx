@@ -16,7 +16,7 @@ import {
   type RankingEntry,
   type YearRankingStream,
 } from '../providers/yearRankingProvider';
-import { easeInOut } from './scrollBack';
+import { animateScroll } from './scrollBack';
 import { useLiveDocument } from './useLiveDocument';
 import { WaitingText } from './WaitingText';
 import './ranking.css';
@@ -135,7 +135,7 @@ function useRankScroll(controller: RefObject<HTMLDivElement | null>): (rank: num
         list.scrollTop = top;
         return;
       }
-      const stop = animateScrollTop(list, top, SCROLL_ANIMATION_MS);
+      const stop = animateScroll(list, 'scrollTop', top, SCROLL_ANIMATION_MS);
       const interrupt = () => {
         stop();
         list.removeEventListener('pointerdown', interrupt);
@@ -146,26 +146,5 @@ function useRankScroll(controller: RefObject<HTMLDivElement | null>): (rank: num
       stopGlide.current = interrupt;
     }, SCROLL_DELAY_MS);
     timers.current.add(timer);
-  };
-}
-
-/** Glides `element.scrollTop` to `target` (clamped to the scroll range) over `durationMs`.
- *  Returns a stop function that leaves the position where it is. */
-function animateScrollTop(element: HTMLElement, target: number, durationMs: number): () => void {
-  const start = element.scrollTop;
-  const end = Math.max(0, Math.min(target, element.scrollHeight - element.clientHeight));
-  const began = performance.now();
-  let frame = 0;
-  let stopped = false;
-  const step = (now: number) => {
-    if (stopped) return;
-    const t = Math.min(1, (now - began) / durationMs);
-    element.scrollTop = start + (end - start) * easeInOut(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-  };
-  frame = requestAnimationFrame(step);
-  return () => {
-    stopped = true;
-    cancelAnimationFrame(frame);
   };
 }

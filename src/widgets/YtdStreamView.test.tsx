@@ -1,10 +1,8 @@
+import { renderWithApp } from '../app/renderWithApp';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppContextProvider, makeAppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
-import { Registry } from '../app/registry';
-import { registryEntries } from '../app/registryEntries';
 import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
 import type { DocumentData } from '../platform/types';
 import { YtdHeader } from '../providers/ytdPass';
@@ -35,13 +33,8 @@ async function setup(docs: Record<string, DocumentData> = documents) {
     clock: new FixedClock(new Date(2021, 0, 5, 12)),
     documents: new MemoryDocumentStore(docs),
   });
-  const registry = new Registry(services, registryEntries);
   const navigator = new Navigator({ render: () => null }, services.backNavigation);
-  render(
-    <AppContextProvider value={makeAppContext(registry, navigator)}>
-      <YtdScreen />
-    </AppContextProvider>,
-  );
+  const { registry } = renderWithApp(<YtdScreen />, services, navigator);
   await settle();
   return { services, fakes: services.fakes, registry, navigator };
 }
@@ -51,12 +44,7 @@ const squares = () => screen.queryAllByTestId('ytd-day').map((e) => e.textConten
 describe('the year tab', () => {
   it('waits for the collection, then shows the header, the headings, the months and the days', async () => {
     const services = fakeServices({ clock: new FixedClock(new Date(2021, 0, 5, 12)) });
-    const registry = new Registry(services, registryEntries);
-    render(
-      <AppContextProvider value={makeAppContext(registry, new Navigator({ render: () => null }))}>
-        <YtdScreen />
-      </AppContextProvider>,
-    );
+    const { registry } = renderWithApp(<YtdScreen />, services);
     expect(screen.getByRole('status')).toHaveTextContent('Gegevens ophalen..');
 
     act(() => {

@@ -1,4 +1,4 @@
-// The strip's glide back to its start: a scroll animation on an element, with the ease-in-out
+// Scroll glides (the strip back to its start, the ranking to this year's row): a scroll animation, with the ease-in-out
 // curve (cubic Bézier 0.42, 0, 0.58, 1) that phone toolkits use.
 
 /** The ease-in-out curve: 0 → 0, 1 → 1, symmetric about (0.5, 0.5). */
@@ -21,17 +21,27 @@ export function easeInOut(t: number): number {
   return bezier(s, 0, 1);
 }
 
-/** Animates `element.scrollLeft` to `target` over `durationMs`. Returns a stop function; a stopped
- *  animation leaves the position where it is. */
-export function animateScrollLeft(element: HTMLElement, target: number, durationMs: number): () => void {
-  const start = element.scrollLeft;
+/** Glides the element's `scrollLeft` or `scrollTop` to `target` (clamped to the scroll range) over
+ *  `durationMs`. Returns a stop function; a stopped animation leaves the position where it is. */
+export function animateScroll(
+  element: HTMLElement,
+  axis: 'scrollLeft' | 'scrollTop',
+  target: number,
+  durationMs: number,
+): () => void {
+  const start = element[axis];
+  const range =
+    axis === 'scrollLeft'
+      ? element.scrollWidth - element.clientWidth
+      : element.scrollHeight - element.clientHeight;
+  const end = Math.max(0, Math.min(target, range));
   const began = performance.now();
   let frame = 0;
   let stopped = false;
   const step = (now: number) => {
     if (stopped) return;
     const t = Math.min(1, (now - began) / durationMs);
-    element.scrollLeft = start + (target - start) * easeInOut(t);
+    element[axis] = start + (end - start) * easeInOut(t);
     if (t < 1) frame = requestAnimationFrame(step);
   };
   frame = requestAnimationFrame(step);
