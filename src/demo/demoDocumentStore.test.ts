@@ -127,6 +127,31 @@ describe('live documents', () => {
     );
   });
 
+  it('delivers a document again after a reset only when the reset changed it', async () => {
+    const unchanged = recordDocuments();
+    const changed = recordDocuments();
+    const s = store();
+    s.watchDocument('openweather_current/260', changed.onNext);
+    s.watchDocument('openweather_current/290', unchanged.onNext);
+    await vi.waitFor(() => {
+      expect([changed.seen.length, unchanged.seen.length]).toEqual([1, 1]);
+    });
+    await server.post('openweather_current/260', { current: { main: { temp: 31.5 } } });
+    await vi.waitFor(() => {
+      expect(temp(changed.seen.at(-1))).toBe(31.5);
+    });
+
+    await fetch(`${server.url}/demo/reset`, { method: 'POST' });
+    await vi.waitFor(() => {
+      expect(temp(changed.seen.at(-1))).toBe(14.2);
+    });
+    // Both paths were read again; the unchanged one was not delivered again.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(gets('openweather_current/290')).toBe(2);
+    expect(unchanged.seen).toHaveLength(1);
+    expect(changed.seen).toHaveLength(3);
+  });
+
   it('gives a second view of the same path the current document without reading it again', async () => {
     const s = store();
     const a = recordDocuments();

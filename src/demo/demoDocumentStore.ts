@@ -54,6 +54,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function documentContent(snapshot: DocumentSnapshot): string {
+  return JSON.stringify([snapshot.exists, snapshot.data() ?? null]);
+}
+
 function versionOf(body: Record<string, unknown>): number {
   return typeof body.version === 'number' ? body.version : 0;
 }
@@ -125,6 +129,8 @@ export function createDemoDocumentStore(
     readonly subscribe: (path: string, onNext: (s: T) => void, onError?: (e: unknown) => void) => Unsubscribe;
     readonly hasWatchers: (path: string) => boolean;
     readonly isPath: (path: string) => boolean;
+    /** Equal for snapshots with the same content. */
+    readonly content: (snapshot: T) => string;
   };
 
   const documentChannel: Channel<DocumentSnapshot> = {
@@ -140,6 +146,7 @@ export function createDemoDocumentStore(
     subscribe: (path, onNext, onError) => watchers.watchDocument(path, onNext, onError),
     hasWatchers: (path) => watchers.hasDocumentWatchers(path),
     isPath: isDocumentPath,
+    content: documentContent,
   };
 
   const collectionChannel: Channel<CollectionSnapshot> = {
@@ -155,6 +162,7 @@ export function createDemoDocumentStore(
     subscribe: (path, onNext, onError) => watchers.watchCollection(path, onNext, onError),
     hasWatchers: (path) => watchers.hasCollectionWatchers(path),
     isPath: isCollectionPath,
+    content: (snapshot) => JSON.stringify(snapshot.docs.map((doc) => [doc.id, documentContent(doc)])),
   };
 
   /** Reads the path again; only the newest answer is delivered, and none after unsubscribing. */
@@ -165,11 +173,15 @@ export function createDemoDocumentStore(
     channel.read(path).then(
       ({ snapshot, version }) => {
         if (channel.live.get(path) !== live || number < live.applied) return;
+        // Like the cloud service, a listener hears of a change only: a read again after a reset or
+        // a reconnection that finds the same content delivers nothing.
+        const unchanged =
+          !live.failed && live.last !== undefined && channel.content(live.last) === channel.content(snapshot);
         live.applied = number;
         live.version = version;
         live.last = snapshot;
         live.failed = false;
-        channel.notify(path, snapshot);
+        if (!unchanged) channel.notify(path, snapshot);
         checkMissed(version, () => {
           refresh(channel, path);
         });
