@@ -173,10 +173,15 @@ export function ytdPass(documents: readonly YtdDocument[], year: number): YtdPas
 
 /** The sentence of the day popup, e.g. "Op 5 januari was het 1.2 graden kouder dan normaal voor
  *  die dag." for 20210105 at −1.24. */
-export function ytdPopupText(date: string, difference: number): string {
+/** The day of a "yyyymmdd" id as "5 januari": no leading zero, the month in full, lower case. */
+export function dayAndMonth(date: string): string {
   const day = date.slice(6, 8).replace(/^0+/, '');
   const month = (monthStringsFull.get(date.slice(4, 6)) ?? '').toLowerCase();
+  return `${day} ${month}`;
+}
+
+export function ytdPopupText(date: string, difference: number): string {
   const amount = oneDecimal(Math.abs(difference));
   const word = difference < 0 ? 'kouder' : 'warmer';
-  return `Op ${day} ${month} was het ${amount} graden ${word} dan normaal voor die dag.`;
+  return `Op ${dayAndMonth(date)} was het ${amount} graden ${word} dan normaal voor die dag.`;
 }

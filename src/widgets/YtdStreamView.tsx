@@ -4,11 +4,12 @@
 import { memo, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppContext } from '../app/appContext';
-import { cssColor, KColors, monthStrings, monthStringsFull } from '../constants';
+import { cssColor, KColors, monthStrings } from '../constants';
 import { noDecimals, oneDecimal } from '../numberFormat';
 import { log } from '../platform/log';
 import type { DocumentSnapshot } from '../platform/types';
 import {
+  dayAndMonth,
   ytdCollectionPath,
   ytdPass,
   ytdPopupText,
@@ -184,8 +185,7 @@ function YtdItemView({ item, onOpen }: { item: YtdItem; onOpen: OpenPopup }) {
 
 /** "5 januari 2021" for 20210105. */
 function dayName(date: string): string {
-  const month = (monthStringsFull.get(date.slice(4, 6)) ?? '').toLowerCase();
-  return `${date.slice(6, 8).replace(/^0+/, '')} ${month} ${date.slice(0, 4)}`;
+  return `${dayAndMonth(date)} ${date.slice(0, 4)}`;
 }
 
 function YtdDaySquare({ square, onOpen }: { square: YtdDayWidget; onOpen: OpenPopup }) {
