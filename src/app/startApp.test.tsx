@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from '../testing/fakes';
 import type { Services } from '../platform/types';
 import { startApp } from './startApp';
 

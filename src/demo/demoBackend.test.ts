@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../platform/log';
 import { NetworkHelper } from '../services/services';
-import { smallDataSet, startTestServer, type TestServer } from './testServer';
+import { smallDataSet, startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer | undefined;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CollectionSnapshot, DocumentSnapshot } from '../platform/types';
 import { createDemoDocumentStore, type DemoDocumentStore } from './demoDocumentStore';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 

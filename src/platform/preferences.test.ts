@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPreferencesLoader, type DeviceStore } from './preferences';
-import { MemoryPreferences } from './fakes';
+import { MemoryPreferences } from '../testing/fakes';
 
 /** A device store whose writes wait until `release()`; counts the reads of the load. */
 class SlowDevice implements DeviceStore {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, FixedClock, MemoryPreferences, type InitialPreference } from '../platform/fakes';
+import { fakeServices, FixedClock, MemoryPreferences, type InitialPreference } from '../testing/fakes';
 import { captureLog } from '../platform/log';
 import { AppStatus, isWebLink, overlayColor, statusModel, updateModel } from './appStatus';
-import { settle, stubSite, type SiteAnswer } from '../services/siteStub';
+import { settle, stubSite, type SiteAnswer } from '../testing/siteStub';
 
 const site = 'https://site.test';
 const today = '20240315'; // the fake clock's day

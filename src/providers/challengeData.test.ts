@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, FixedClock, MemoryPreferences, type InitialPreference } from '../platform/fakes';
+import { fakeServices, FixedClock, MemoryPreferences, type InitialPreference } from '../testing/fakes';
 import { captureLog } from '../platform/log';
 import {
   ChallengeData,
@@ -9,8 +9,8 @@ import {
   lastDayText,
   type DayActionModel,
 } from './challengeData';
-import { settle, stubSite, type SiteAnswer } from '../services/siteStub';
-import { challengeRecord } from './challengeFixtures';
+import { settle, stubSite, type SiteAnswer } from '../testing/siteStub';
+import { challengeRecord } from '../testing/challengeFixtures';
 
 const site = 'https://site.test';
 const key = '12345678901234';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
+import { fakeServices, FixedClock, MemoryDocumentStore } from '../testing/fakes';
 import { captureLog } from '../platform/log';
 import type { DocumentData } from '../platform/types';
 import {
@@ -11,7 +11,7 @@ import {
   withoutKey,
   type CitySite,
 } from './cityProvider';
-import { stubSite, type SiteAnswer } from '../services/siteStub';
+import { stubSite, type SiteAnswer } from '../testing/siteStub';
 
 const site: CitySite = { baseUrl: 'https://site.test', key: '123451234512345' };
 const dateKey = '031514';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KColors } from '../constants';
-import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
+import { fakeServices, FixedClock, MemoryDocumentStore } from '../testing/fakes';
 import type { DocumentSnapshot, DocumentStore } from '../platform/types';
 import { documentSnapshot } from '../platform/documentWatchers';
 import {

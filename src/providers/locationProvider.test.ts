@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WeatherStation, type KnownStation } from '../constants';
-import { fakeServices, MemoryPreferences, type InitialPreference } from '../platform/fakes';
+import { fakeServices, MemoryPreferences, type InitialPreference } from '../testing/fakes';
 import { settings } from '../settings';
-import { FakeGeocoding, reverseAnswer, settle } from './fakeGeocoding';
+import { FakeGeocoding, reverseAnswer, settle } from '../testing/fakeGeocoding';
 import { coordinateText, coordinatesText, geocodingUrl, placeNameOf } from './geocoding';
 import { LocationProvider, nearestStationTo } from './locationProvider';
 

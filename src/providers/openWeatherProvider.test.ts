@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { knmiRecordsID } from '../data/knmiRecordday';
 import { lookupDailyStationTable } from '../data/dailyStationTable';
-import { fakeServices, FixedClock } from '../platform/fakes';
+import { fakeServices, FixedClock } from '../testing/fakes';
 import { OpenWeatherProvider, OpenWeatherStream, readCurrentWeather } from './openWeatherProvider';
-import { currentWeatherDocument, dayTable } from './todayFixtures';
+import { currentWeatherDocument, dayTable } from '../testing/todayFixtures';
 
 const march15 = new Date(2024, 2, 15, 14, 30);
 

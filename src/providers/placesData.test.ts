@@ -10,7 +10,7 @@ import {
   reverseAnswer,
   settle,
   placesRegistry,
-} from './fakeGeocoding';
+} from '../testing/fakeGeocoding';
 import { LocationProvider } from './locationProvider';
 import { FavouritesSeparator, FavouriteWidget, PlacesData, SuggestionWidget } from './placesData';
 

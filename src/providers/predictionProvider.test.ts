@@ -10,7 +10,7 @@ import {
   PredictionsShortStream,
   type DayRecord,
 } from './predictionProvider';
-import { dailyEntries, dayTable, hourlyEntries, onecallDocument } from './todayFixtures';
+import { dailyEntries, dayTable, hourlyEntries, onecallDocument } from '../testing/todayFixtures';
 
 const seconds = (iso: string): number => Date.parse(iso) / 1000;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cssColor, KColors } from '../constants';
-import { fakeServices, MemoryPreferences } from '../platform/fakes';
+import { fakeServices, MemoryPreferences } from '../testing/fakes';
 import { schemeCssVariables } from '../app/themeCss';
 import { startupScheme, VNThemeData } from './vnThemeData';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentWeatherDocument } from './todayFixtures';
+import { currentWeatherDocument } from '../testing/todayFixtures';
 import {
   rankingKeys,
   rankingPath,

@@ -5,7 +5,7 @@ import { AppContextProvider, makeAppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
 import { Registry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from '../testing/fakes';
 import { settings } from '../settings';
 import { AboutScreen, frameSandbox } from './AboutScreen';
 import { PrivacyScreen } from './PrivacyScreen';

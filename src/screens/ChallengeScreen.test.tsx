@@ -1,16 +1,16 @@
-import { renderWithApp } from '../app/renderWithApp';
+import { renderWithApp } from '../testing/renderWithApp';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../app/navigator';
 import { NavigatorView } from '../app/NavigatorView';
-import { fakeServices, MemoryPreferences, type InitialPreference } from '../platform/fakes';
+import { fakeServices, MemoryPreferences, type InitialPreference } from '../testing/fakes';
 import { captureLog } from '../platform/log';
 import { ChallengeData } from '../providers/challengeData';
 import { settings } from '../settings';
 import { ChallengeScreen, invitationLink } from './ChallengeScreen';
-import { stubSite } from '../services/siteStub';
-import { challengeRecord } from '../providers/challengeFixtures';
+import { stubSite } from '../testing/siteStub';
+import { challengeRecord } from '../testing/challengeFixtures';
 
 let answers: unknown[] = [];
 

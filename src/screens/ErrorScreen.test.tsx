@@ -7,9 +7,9 @@ import { NavigatorView } from '../app/NavigatorView';
 import { Registry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
 import { VarneloFunctions } from '../models/functions';
-import { fakeServices, hostAddress } from '../platform/fakes';
+import { fakeServices, hostAddress } from '../testing/fakes';
 import { AppStatus } from '../providers/appStatus';
-import { fakeGeocodingEachTest, settle } from '../providers/fakeGeocoding';
+import { fakeGeocodingEachTest, settle } from '../testing/fakeGeocoding';
 import { LocationProvider } from '../providers/locationProvider';
 
 const fake = fakeGeocodingEachTest();

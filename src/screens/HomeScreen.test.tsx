@@ -5,7 +5,7 @@ import { MyApp } from '../app/MyApp';
 import { entry, type RegistryEntry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
 import { weatherStations } from '../constants';
-import { fakeServices, MemoryPreferences, type InitialPreference } from '../platform/fakes';
+import { fakeServices, MemoryPreferences, type InitialPreference } from '../testing/fakes';
 import { defaultPosition, LocationProvider, type Position } from '../providers/locationProvider';
 import { VNThemeData } from '../providers/vnThemeData';
 

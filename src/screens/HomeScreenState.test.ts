@@ -4,7 +4,7 @@ import { Navigator } from '../app/navigator';
 import { entry, Registry, type RegistryEntry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
 import type { Retry } from '../models/functions';
-import { fakeServices, MemoryPreferences, type InitialPreference } from '../platform/fakes';
+import { fakeServices, MemoryPreferences, type InitialPreference } from '../testing/fakes';
 import type { LocationPermission } from '../platform/types';
 import { AppBarData } from '../providers/appBarData';
 import { defaultPosition, LocationProvider, type Position } from '../providers/locationProvider';

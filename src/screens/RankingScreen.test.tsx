@@ -1,11 +1,11 @@
-import { renderWithApp } from '../app/renderWithApp';
+import { renderWithApp } from '../testing/renderWithApp';
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
+import { fakeServices, FixedClock, MemoryDocumentStore } from '../testing/fakes';
 import type { DocumentData } from '../platform/types';
 import { HistoricProvider } from '../providers/historicProvider';
 import { LocationProvider } from '../providers/locationProvider';
-import { currentWeatherDocument } from '../providers/todayFixtures';
+import { currentWeatherDocument } from '../testing/todayFixtures';
 import { YearRankingProvider } from '../providers/yearRankingProvider';
 import { RankingScreen } from './RankingScreen';
 

@@ -7,7 +7,7 @@ import { Registry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
 import { lookupDailyStationTable } from '../data/dailyStationTable';
 import { knmiRecordsID } from '../data/knmiRecordday';
-import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
+import { fakeServices, FixedClock, MemoryDocumentStore } from '../testing/fakes';
 import type { DocumentData } from '../platform/types';
 import { DailyFactProvider } from '../providers/dailyFactProvider';
 import { HistoricProvider } from '../providers/historicProvider';
@@ -19,7 +19,7 @@ import {
   dailyEntries,
   hourlyEntries,
   onecallDocument,
-} from '../providers/todayFixtures';
+} from '../testing/todayFixtures';
 import { TodayScreen } from './TodayScreen';
 
 const friday = new Date(2024, 2, 15, 14, 30);

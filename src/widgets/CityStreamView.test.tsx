@@ -1,13 +1,13 @@
-import { renderWithApp } from '../app/renderWithApp';
+import { renderWithApp } from '../testing/renderWithApp';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
+import { fakeServices, FixedClock, MemoryDocumentStore } from '../testing/fakes';
 import { captureLog } from '../platform/log';
 import type { DocumentData } from '../platform/types';
 import { CityProvider } from '../providers/cityProvider';
 import { LocationProvider } from '../providers/locationProvider';
-import { currentWeatherDocument } from '../providers/todayFixtures';
+import { currentWeatherDocument } from '../testing/todayFixtures';
 import { VNThemeData } from '../providers/vnThemeData';
 import { CityComparisonScreen } from '../screens/CityComparisonScreen';
 import { settings } from '../settings';

@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { fakeGeocodingEachTest, settle } from '../providers/fakeGeocoding';
+import { fakeGeocodingEachTest, settle } from '../testing/fakeGeocoding';
 import type { PlacesData } from '../providers/placesData';
-import { placesGeocoding, renderPlaces } from './placesTestHarness';
+import { placesGeocoding, renderPlaces } from '../testing/placesTestHarness';
 
 fakeGeocodingEachTest(placesGeocoding);
 

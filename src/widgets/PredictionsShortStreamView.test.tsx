@@ -4,9 +4,9 @@ import { AppContextProvider, makeAppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
 import { Registry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
-import { fakeServices, MemoryDocumentStore } from '../platform/fakes';
+import { fakeServices, MemoryDocumentStore } from '../testing/fakes';
 import { PredictionsShortStream } from '../providers/predictionProvider';
-import { hourlyEntries, onecallDocument } from '../providers/todayFixtures';
+import { hourlyEntries, onecallDocument } from '../testing/todayFixtures';
 import { PredictionsShortStreamView } from './PredictionsShortStreamView';
 
 const path = 'openweather_onecall/260';

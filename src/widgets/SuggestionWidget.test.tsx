@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { fakeGeocodingEachTest, settle } from '../providers/fakeGeocoding';
-import { placesGeocoding, renderPlaces } from './placesTestHarness';
+import { fakeGeocodingEachTest, settle } from '../testing/fakeGeocoding';
+import { placesGeocoding, renderPlaces } from '../testing/placesTestHarness';
 
 const fake = fakeGeocodingEachTest(placesGeocoding);
 

@@ -1,9 +1,9 @@
-import { renderWithApp } from '../app/renderWithApp';
+import { renderWithApp } from '../testing/renderWithApp';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../app/navigator';
-import { fakeServices, FixedClock, MemoryDocumentStore } from '../platform/fakes';
+import { fakeServices, FixedClock, MemoryDocumentStore } from '../testing/fakes';
 import type { DocumentData } from '../platform/types';
 import { YtdHeader } from '../providers/ytdPass';
 import { YtdProvider } from '../providers/ytdProvider';

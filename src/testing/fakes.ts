@@ -9,14 +9,14 @@ import {
   isDocumentPath,
   normalisePath,
   parentCollection,
-} from './documentWatchers';
+} from '../platform/documentWatchers';
 import {
   cachedLoader,
   decodePreference,
   encodePreference,
   TypedPreferences,
   type PreferenceValue,
-} from './typedPreferences';
+} from '../platform/typedPreferences';
 import {
   SocketError,
   type Analytics,
@@ -43,9 +43,9 @@ import {
   type Share,
   type ShareOrigin,
   type Unsubscribe,
-} from './types';
+} from '../platform/types';
 
-export type { PreferenceValue } from './typedPreferences';
+export type { PreferenceValue } from '../platform/typedPreferences';
 
 // ---- Documents ---------------------------------------------------------------------------
 

@@ -2,8 +2,8 @@
 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { DemoDataSet } from './dataSet.ts';
-import { createDemoBackend, type DemoBackend } from './demoBackend.ts';
+import type { DemoDataSet } from '../demo/dataSet.ts';
+import { createDemoBackend, type DemoBackend } from '../demo/demoBackend.ts';
 
 export type TestServer = {
   readonly url: string;

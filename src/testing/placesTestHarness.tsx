@@ -10,13 +10,13 @@ import {
   forwardAnswer,
   placesRegistry,
   reverseAnswer,
-} from '../providers/fakeGeocoding';
+} from './fakeGeocoding';
 import { LocationProvider } from '../providers/locationProvider';
 import { PlacesData } from '../providers/placesData';
 import { VNThemeData } from '../providers/vnThemeData';
 import { log } from '../platform/log';
-import { FavouriteWidget } from './FavouriteWidget';
-import { SuggestionWidget } from './SuggestionWidget';
+import { FavouriteWidget } from '../widgets/FavouriteWidget';
+import { SuggestionWidget } from '../widgets/SuggestionWidget';
 
 const places: Record<string, [number, number]> = {
   Utrecht: [52.0907, 5.1214],

@@ -2,12 +2,12 @@
 
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from './fakes';
 import type { Services } from '../platform/types';
-import { AppContextProvider, makeAppContext, type AppContext } from './appContext';
-import { Navigator } from './navigator';
-import { Registry } from './registry';
-import { registryEntries } from './registryEntries';
+import { AppContextProvider, makeAppContext, type AppContext } from '../app/appContext';
+import { Navigator } from '../app/navigator';
+import { Registry } from '../app/registry';
+import { registryEntries } from '../app/registryEntries';
 
 /** Renders `ui` with every shared state object made from `services`; pages pushed go to
  *  `navigator` (by default one that draws nothing). */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServices, FakeBackNavigation, FakeHostLookup, MemoryDocumentStore } from './fakes';
-import { SocketError, type CollectionSnapshot, type DocumentSnapshot } from './types';
+import { SocketError, type CollectionSnapshot, type DocumentSnapshot } from '../platform/types';
 
 const tick = () => Promise.resolve();
 

@@ -9,9 +9,9 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Registry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
-import { fakeServices } from '../platform/fakes';
+import { fakeServices } from './fakes';
 import { captureLog } from '../platform/log';
-import { AppStatus } from './appStatus';
+import { AppStatus } from '../providers/appStatus';
 
 export type Reply = { readonly status?: number; readonly body: unknown };
 
