@@ -161,7 +161,7 @@ describe('Preferences over the device store', () => {
     ['an integer asked as text', '{"type":"int","value":3}', 'getString'],
     ['an integer asked as boolean', '{"type":"int","value":1}', 'getBool'],
     ['a boolean asked as list', '{"type":"bool","value":true}', 'getStringList'],
-    ['a list holding a number', '{"type":"stringList","value":["a",1]}', 'getStringList'],
+    ['a list that is no list', '{"type":"stringList","value":"Utrecht"}', 'getStringList'],
     ['an "int" that is a fraction', '{"type":"int","value":1.5}', 'getInt'],
     ['an unknown type tag', '{"type":"date","value":"2024-01-01"}', 'getString'],
     ['plain text without a tag', 'dark', 'getString'],
@@ -178,6 +178,33 @@ describe('Preferences over the device store', () => {
     await device.release();
     expect(device.stored.get('odd')).toBe(text);
   });
+
+  it.each([
+    ['a null entry', ['Utrecht', 'Amsterdam', null, 'Eindhoven'], ['Utrecht', 'Amsterdam', 'Eindhoven']],
+    [
+      'entries of every other kind',
+      [1, 'Delft', true, { name: 'Ede' }, ['Gouda'], 'Zwolle'],
+      ['Delft', 'Zwolle'],
+    ],
+    ['no text at all', [null, 3], []],
+  ])(
+    'a text list with %s reads as its texts, in order, and stays stored as it is',
+    async (_case, value, read) => {
+      const text = JSON.stringify({ type: 'stringList', value });
+      const device = new SlowDevice({ favouritesList: text });
+      const prefs = await createPreferencesLoader(device)();
+      expect(prefs.getStringList('favouritesList')).toEqual(read);
+      void prefs.setString('theme', 'dark');
+      await device.release();
+      expect(device.stored.get('favouritesList')).toBe(text);
+
+      void prefs.setStringList('favouritesList', [...read, 'Gouda']);
+      await device.release();
+      expect(device.stored.get('favouritesList')).toBe(
+        JSON.stringify({ type: 'stringList', value: [...read, 'Gouda'] }),
+      );
+    },
+  );
 
   it('a text list read is a copy', async () => {
     const prefs = await createPreferencesLoader(new SlowDevice())();

@@ -41,7 +41,8 @@ function isValid(type: Type, value: unknown): boolean {
 
 const types: readonly string[] = ['string', 'int', 'double', 'bool', 'stringList'] satisfies Type[];
 
-/** The value a stored text holds, or undefined when it is not one this store wrote. */
+/** The value a stored text holds, or undefined when it is not one this store wrote. A text list
+ *  holding entries of another kind reads as the list of its texts. */
 export function decodePreference(stored: string): PreferenceValue | undefined {
   let parsed: unknown;
   try {
@@ -52,6 +53,11 @@ export function decodePreference(stored: string): PreferenceValue | undefined {
   if (typeof parsed !== 'object' || parsed === null) return undefined;
   const { type, value } = parsed as { type?: unknown; value?: unknown };
   if (typeof type !== 'string' || !types.includes(type)) return undefined;
+  // A list keeps the entries it can give (its texts, in order) rather than losing them all to one
+  // entry that is not a text; the next write of the list stores only those.
+  if (type === 'stringList' && Array.isArray(value)) {
+    return { type, value: value.filter((entry): entry is string => typeof entry === 'string') };
+  }
   if (!isValid(type as Type, value)) return undefined;
   return { type, value } as PreferenceValue;
 }
@@ -59,7 +65,8 @@ export function decodePreference(stored: string): PreferenceValue | undefined {
 /** Reads come from memory; a write changes memory at once and is then stored in the background.
  *  Writes reach the backend one at a time in the order they were made, so the last write of a key
  *  is also the last one stored. Values that do not decode stay stored, untouched, and read as
- *  absent. */
+ *  absent. A write that cannot be stored (storage full) fails its own promise and leaves what was
+ *  stored before; reads see the new value for the rest of the run. */
 export class TypedPreferences implements Preferences {
   readonly #memory: Map<string, string>;
   readonly #backend: PreferencesBackend;

@@ -11,6 +11,7 @@ import {
   settle,
   placesRegistry,
 } from '../testing/fakeGeocoding';
+import { MemoryPreferences } from '../testing/fakes';
 import { LocationProvider } from './locationProvider';
 import { FavouritesSeparator, FavouriteWidget, PlacesData, SuggestionWidget } from './placesData';
 
@@ -45,8 +46,8 @@ function knownGeocoding(): FakeGeocoding {
 
 const fake = fakeGeocodingEachTest(knownGeocoding);
 
-function setup(favourites?: string[]) {
-  const { services, registry } = placesRegistry(favourites);
+function setup(favourites?: string[], preferences?: MemoryPreferences) {
+  const { services, registry } = placesRegistry(favourites, preferences);
   const navigator = new Navigator({ render: () => null }, services.backNavigation);
   const context = makeAppContext(registry, navigator);
   const places = registry.lookup(PlacesData);
@@ -309,6 +310,26 @@ describe('PlacesData favourites', () => {
     expect([places.favouriteHeight, places.favouritesOpen]).toEqual([60, true]);
     places.setFavouritesHeight();
     expect([places.favouriteHeight, places.favouritesOpen]).toEqual([0, false]);
+  });
+
+  it('keeps the places of a stored list with an entry that is not a text, and adds the next one to them', async () => {
+    const partlyReadable = JSON.stringify({ type: 'stringList', value: ['Utrecht', 'Delft', null, 'Ede'] });
+    const { places, prefs, context } = setup(
+      undefined,
+      new MemoryPreferences({}, { raw: { favouritesList: partlyReadable } }),
+    );
+    await places.populateFavourites();
+    expect(places.favouritePlacesWidgets).toEqual([
+      new FavouriteWidget('Ede', false),
+      new FavouriteWidget('Delft', false),
+      new FavouriteWidget('Utrecht', false),
+      new FavouritesSeparator(false),
+    ]);
+    await places.selectPlace('Gouda', context, true);
+    expect(prefs.stored('favouritesList')).toEqual({
+      type: 'stringList',
+      value: ['Utrecht', 'Delft', 'Ede', 'Gouda'],
+    });
   });
 
   it('keeps the rows when the stored list is gone', async () => {

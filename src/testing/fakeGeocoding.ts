@@ -9,7 +9,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { Registry } from '../app/registry';
 import { registryEntries } from '../app/registryEntries';
-import { fakeServices } from './fakes';
+import { fakeServices, MemoryPreferences } from './fakes';
 import { captureLog } from '../platform/log';
 import { AppStatus } from '../providers/appStatus';
 
@@ -144,10 +144,10 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
-/** The app's registry over fakes, with the favourites stored as given and the site reads of a
- *  refresh stubbed out (the place tests are not about them). */
-export function placesRegistry(favourites?: string[]) {
-  const services = fakeServices();
+/** The app's registry over fakes, with the favourites stored as given (in `preferences`) and the
+ *  site reads of a refresh stubbed out (the place tests are not about them). */
+export function placesRegistry(favourites?: string[], preferences = new MemoryPreferences()) {
+  const services = fakeServices({ preferences });
   if (favourites) void services.fakes.preferences.setStringList('favouritesList', favourites);
   const registry = new Registry(services, registryEntries);
   const appStatus = registry.lookup(AppStatus);
