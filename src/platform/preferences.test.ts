@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPreferencesLoader, type DeviceStore } from './preferences';
 import { MemoryPreferences } from '../testing/fakes';
+import { captureLog } from './log';
 
 /** A device store whose writes wait until `release()`; counts the reads of the load. */
 class SlowDevice implements DeviceStore {
@@ -64,18 +65,112 @@ describe('Preferences over the device store', () => {
     expect(p1.getBool('b')).toBe(true);
   });
 
-  it('a failed load is tried again on the next call', async () => {
-    let calls = 0;
-    const device = new SlowDevice();
-    const flaky: DeviceStore = {
-      keys: () => (++calls === 1 ? Promise.reject(new Error('busy')) : device.keys()),
-      get: (o) => device.get(o),
+  it.each([
+    [
+      'site storage refuses access',
+      () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')),
+    ],
+    [
+      'the store throws before it answers',
+      () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    ],
+  ] as const)(
+    'when %s, the preferences live in memory for the run and nothing reaches the store',
+    async (_case, keys) => {
+      const device = new SlowDevice({ favouritesList: '{"type":"stringList","value":["Utrecht"]}' });
+      let writes = 0;
+      let keyCalls = 0;
+      const blocked: DeviceStore = {
+        keys: () => {
+          keyCalls++;
+          return keys();
+        },
+        get: (o) => device.get(o),
+        set: (o) => {
+          writes++;
+          return device.set(o);
+        },
+        remove: (o) => {
+          writes++;
+          return device.remove(o);
+        },
+      };
+      const logged = captureLog();
+      try {
+        const load = createPreferencesLoader(blocked);
+        const prefs = await load();
+        expect(await load()).toBe(prefs);
+        expect(keyCalls).toBe(1);
+        expect(logged.lines).toEqual([
+          'preferences: storage not available, kept in memory for this run: The operation is insecure.',
+        ]);
+
+        expect(prefs.getStringList('favouritesList')).toBeUndefined();
+        await expect(prefs.setStringList('favouritesList', ['Gouda'])).resolves.toBeUndefined();
+        await prefs.setDouble('lastLat', 52.0115);
+        await prefs.remove('theme');
+        expect(prefs.getStringList('favouritesList')).toEqual(['Gouda']);
+        expect(prefs.getDouble('lastLat')).toBe(52.0115);
+        await device.release();
+        expect(writes).toBe(0);
+        expect(device.stored.get('favouritesList')).toBe('{"type":"stringList","value":["Utrecht"]}');
+      } finally {
+        logged.restore();
+      }
+    },
+  );
+
+  it('a value that fails to be read makes the whole load fall back to memory', async () => {
+    const device = new SlowDevice({
+      theme: '{"type":"string","value":"dark"}',
+      lastLat: '{"type":"double","value":52}',
+    });
+    const failing: DeviceStore = {
+      keys: () => device.keys(),
+      get: (o) => (o.key === 'lastLat' ? Promise.reject(new Error('read error')) : device.get(o)),
       set: (o) => device.set(o),
       remove: (o) => device.remove(o),
     };
-    const load = createPreferencesLoader(flaky);
-    await expect(load()).rejects.toThrow('busy');
-    await expect(load()).resolves.toBeDefined();
+    const logged = captureLog();
+    try {
+      const prefs = await createPreferencesLoader(failing)();
+      expect(prefs.getString('theme')).toBeUndefined();
+      void prefs.setString('theme', 'green');
+      await device.release();
+      expect(device.stored.get('theme')).toBe('{"type":"string","value":"dark"}');
+      expect(logged.lines).toHaveLength(1);
+    } finally {
+      logged.restore();
+    }
+  });
+
+  it('a write refused by full storage keeps what was stored and fails only its own promise', async () => {
+    const device = new SlowDevice({ favouritesList: '{"type":"stringList","value":["Utrecht","Delft"]}' });
+    let full = true;
+    const quota: DeviceStore = {
+      keys: () => device.keys(),
+      get: (o) => device.get(o),
+      remove: (o) => device.remove(o),
+      // As localStorage.setItem: it throws, and the key keeps its old value.
+      set: (o) => {
+        if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return device.set(o);
+      },
+    };
+    const prefs = await createPreferencesLoader(quota)();
+    const refused = prefs.setStringList('favouritesList', ['Utrecht', 'Delft', 'Gouda']);
+    await expect(refused).rejects.toThrow('The quota has been exceeded.');
+    expect(device.stored.get('favouritesList')).toBe('{"type":"stringList","value":["Utrecht","Delft"]}');
+    // The run goes on with the new value.
+    expect(prefs.getStringList('favouritesList')).toEqual(['Utrecht', 'Delft', 'Gouda']);
+
+    full = false;
+    const later = prefs.setBool('firstUse', false);
+    await device.release();
+    await expect(later).resolves.toBeUndefined();
+    expect(device.stored.get('firstUse')).toBe('{"type":"bool","value":false}');
   });
 
   it('keeps every type apart across a restart', async () => {
