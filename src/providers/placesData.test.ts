@@ -47,7 +47,9 @@ const fake = fakeGeocodingEachTest(knownGeocoding);
 
 function setup(favourites?: string[]) {
   const { services, registry } = placesRegistry(favourites);
-  const navigator = new Navigator({ render: () => null }, services.backNavigation);
+  const navigator = new Navigator({ render: () => null }, services.backNavigation, {
+    connectionError: () => ({ refusesBack: true, render: () => null }),
+  });
   const context = makeAppContext(registry, navigator);
   const places = registry.lookup(PlacesData);
   const location = registry.lookup(LocationProvider);
