@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Services } from '../platform/types';
 import { VNThemeData } from '../providers/vnThemeData';
+import { errorScreenPage } from '../screens/ErrorScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { analyticsObserver } from './analyticsObserver';
 import { AppContextProvider, makeAppContext, useWatch, type AppContext } from './appContext';
@@ -12,7 +13,9 @@ import { schemeCssVariables } from './themeCss';
 
 function makeApp(services: Services, entries: readonly RegistryEntry[]): AppContext {
   const registry = new Registry(services, entries);
-  const navigator = new Navigator({ routeName: '/', render: () => <HomeScreen /> }, services.backNavigation);
+  const navigator = new Navigator({ routeName: '/', render: () => <HomeScreen /> }, services.backNavigation, {
+    connectionError: errorScreenPage,
+  });
   navigator.addObserver(analyticsObserver(services.analytics));
   return makeAppContext(registry, navigator);
 }

@@ -13,6 +13,19 @@ export type Page = {
 
 export type Route = Page & { readonly id: number };
 
+/** The connection-error page: `retry` runs the interrupted operation again, `close` closes the
+ *  page wherever it lies in the stack by then. */
+export type ConnectionErrorPageProps = {
+  readonly retry: () => Promise<unknown>;
+  readonly close: () => void;
+};
+
+/** The pages that logic below the views opens by their purpose. The app's root supplies them, so
+ *  the logic never imports a screen. */
+export type PageFactories = {
+  readonly connectionError: (props: ConnectionErrorPageProps) => Page;
+};
+
 export type NavigatorObserver = {
   didPush(route: Route, previous: Route | undefined): void;
   didPop(route: Route, previous: Route | undefined): void;
@@ -26,9 +39,11 @@ export class Navigator {
   readonly #observers: NavigatorObserver[] = [];
   readonly #closers = new Map<number, () => void>();
   readonly #back: BackNavigation | undefined;
+  readonly #pages: PageFactories | undefined;
 
-  constructor(home: Page, back?: BackNavigation) {
+  constructor(home: Page, back?: BackNavigation, pages?: PageFactories) {
     this.#back = back;
+    this.#pages = pages;
     this.#home = { ...home, id: 0 };
     this.#routes = [this.#home];
   }
@@ -64,6 +79,22 @@ export class Navigator {
     return new Promise((resolve) => {
       this.#closers.set(route.id, resolve);
     });
+  }
+
+  /** Pushes the connection-error page; the promise completes when the page is closed. */
+  pushConnectionError(retry: () => Promise<unknown>): Promise<void> {
+    const factory = this.#pages?.connectionError;
+    if (!factory) throw new Error('navigator: no connection-error page supplied');
+    // The id the push below gives the page; it closes itself by it, wherever it lies by then.
+    const id = this.#nextId;
+    return this.push(
+      factory({
+        retry,
+        close: () => {
+          this.remove(id);
+        },
+      }),
+    );
   }
 
   /** Closes the top page (the home screen is never closed this way). */

@@ -13,7 +13,7 @@ import { MainProvider } from '../providers/mainProvider';
 import { OpenWeatherProvider } from '../providers/openWeatherProvider';
 import { PredictionProvider } from '../providers/predictionProvider';
 import { settings } from '../settings';
-import type { ErrorScreenProps } from '../screens/ErrorScreen';
+import { errorScreenPage, type ErrorScreenProps } from '../screens/ErrorScreen';
 import { VarneloFunctions } from './functions';
 
 const fake = fakeGeocodingEachTest();
@@ -23,7 +23,9 @@ const fake = fakeGeocodingEachTest();
 function setup() {
   const services = fakeServices();
   const registry = new Registry(services, registryEntries);
-  const navigator = new Navigator({ render: () => null }, services.backNavigation);
+  const navigator = new Navigator({ render: () => null }, services.backNavigation, {
+    connectionError: errorScreenPage,
+  });
   const context: AppContext = makeAppContext(registry, navigator);
   const calls: string[] = [];
   const replace = (target: object, method: string, asynchronous: boolean) => {

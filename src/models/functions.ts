@@ -14,7 +14,6 @@ import { MainProvider } from '../providers/mainProvider';
 import { OpenWeatherProvider } from '../providers/openWeatherProvider';
 import { PredictionProvider } from '../providers/predictionProvider';
 import { YearRankingProvider } from '../providers/yearRankingProvider';
-import { errorScreenPage } from '../screens/ErrorScreen';
 import { settings } from '../settings';
 
 /** An operation without arguments that runs the interrupted operation again, with what it was
@@ -73,7 +72,8 @@ export class VarneloFunctions {
     } catch (error) {
       if (!isSocketError(error)) throw error;
       log('Not connected');
-      showErrorScreen(context, retry);
+      // An ordinary full page over everything; Back cannot close it, only its button.
+      void context.navigator.pushConnectionError(retry);
       return false;
     }
     const first = addresses[0];
@@ -85,15 +85,4 @@ export class VarneloFunctions {
     const prefs = await this.#services.preferences();
     void prefs.setBool('debugMode', false).catch(log);
   }
-}
-
-/** Pushes a connection-error page over everything; Back cannot close it, only its button. */
-function showErrorScreen(context: AppContext, retry: Retry): void {
-  const navigator = context.navigator;
-  const close = () => {
-    navigator.remove(routeId);
-  };
-  void navigator.push(errorScreenPage({ retry, close }));
-  // The page just pushed; it closes itself by id, wherever it lies in the stack by then.
-  const routeId = navigator.top.id;
 }

@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorLinks, checkedWebAddress } from './links';
 import { CapacitorShare } from './share';
+
+const launcher = vi.hoisted(() => ({
+  openUrl: vi.fn<(options: { url: string }) => Promise<{ completed: boolean }>>(),
+}));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
+
+beforeEach(() => {
+  launcher.openUrl.mockReset();
+  launcher.openUrl.mockResolvedValue({ completed: true });
+});
 
 describe('CapacitorLinks', () => {
   it.each([
@@ -9,21 +19,54 @@ describe('CapacitorLinks', () => {
     'intent://x#Intent;end',
     '/relative',
     'www.knmi.nl',
+    'https://iemand:geheim@example.org/',
     '',
   ])('refuses %j', (url) => {
     expect(() => checkedWebAddress(url)).toThrow();
   });
 
-  it('opens http(s) addresses: a new tab on the web, the system on phones', async () => {
-    const opened: unknown[][] = [];
-    const record = (...args: unknown[]) => opened.push(args);
-    await new CapacitorLinks(false, record).openDefault('https://example.org/plant-een-boom/');
-    await new CapacitorLinks(true, record).openDefault('http://example.org/a?b=c');
-    await expect(new CapacitorLinks(true, record).openDefault('javascript:void(0)')).rejects.toThrow();
-    expect(opened).toEqual([
-      ['https://example.org/plant-een-boom/', '_blank', 'noopener,noreferrer'],
-      ['http://example.org/a?b=c', '_system'],
-    ]);
+  const ways = [
+    ['openExternal', (links: CapacitorLinks, url: string) => links.openExternal(url)],
+    ['openDefault', (links: CapacitorLinks, url: string) => links.openDefault(url)],
+  ] as const;
+
+  describe.each(ways)('%s', (_name, open) => {
+    it('on a phone hands the address to the system through the app launcher, never a window', async () => {
+      const windows: unknown[][] = [];
+      const links = new CapacitorLinks(true, (...args) => windows.push(args));
+      await open(links, 'https://example.org/plant-een-boom/');
+      await open(links, 'HTTP://Example.org/a?b=c');
+      expect(launcher.openUrl.mock.calls).toEqual([
+        [{ url: 'https://example.org/plant-een-boom/' }],
+        [{ url: 'http://example.org/a?b=c' }],
+      ]);
+      expect(windows).toEqual([]);
+    });
+
+    it('on a phone fails when no app opens the address, and when the launcher fails', async () => {
+      const links = new CapacitorLinks(true, () => undefined);
+      launcher.openUrl.mockResolvedValueOnce({ completed: false });
+      await expect(open(links, 'https://example.org/')).rejects.toThrow();
+      launcher.openUrl.mockRejectedValueOnce(new Error('bridge gone'));
+      await expect(open(links, 'https://example.org/')).rejects.toThrow('bridge gone');
+    });
+
+    it('on the web opens a new tab without an opener or referrer, never the launcher', async () => {
+      const windows: unknown[][] = [];
+      const links = new CapacitorLinks(false, (...args) => windows.push(args));
+      await open(links, 'https://example.org/nieuws/hitte/');
+      expect(windows).toEqual([['https://example.org/nieuws/hitte/', '_blank', 'noopener,noreferrer']]);
+      expect(launcher.openUrl).not.toHaveBeenCalled();
+    });
+
+    it.each([true, false])('a refused address rejects and opens nothing (phone: %s)', async (native) => {
+      const windows: unknown[][] = [];
+      const links = new CapacitorLinks(native, (...args) => windows.push(args));
+      const pending = open(links, 'javascript:void(0)');
+      await expect(pending).rejects.toThrow();
+      expect(windows).toEqual([]);
+      expect(launcher.openUrl).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServices, FixedClock, MemoryPreferences, type InitialPreference } from '../testing/fakes';
 import { captureLog } from '../platform/log';
-import { AppStatus, isWebLink, overlayColor, statusModel, updateModel } from './appStatus';
+import { AppStatus, overlayColor, statusModel, updateModel } from './appStatus';
 import { settle, stubSite, type SiteAnswer } from '../testing/siteStub';
 
 const site = 'https://site.test';
@@ -324,43 +324,62 @@ describe('read more', () => {
     expect(appStatus.newsFlashWidget?.readMore).toBeNull();
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', '/nieuws/', 'intent://x', 42])(
-    'the link %j gets no row and is logged',
-    async (link) => {
-      const { appStatus } = setup();
-      const log = captureLog();
-      try {
-        await readFlash(appStatus, flash({ lees_meer_link: link }));
-        expect(log.lines).toHaveLength(1);
-      } finally {
-        log.restore();
-      }
-      expect(appStatus.newsFlashWidget?.titel).toBe('Hittegolf!');
-      expect(appStatus.newsFlashWidget?.readMore).toBeNull();
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    '/nieuws/',
+    'intent://x',
+    'https://iemand:geheim@site.test/nieuws/',
+    42,
+  ])('the link %j gets no row and is logged', async (link) => {
+    const { appStatus } = setup();
+    const log = captureLog();
+    try {
+      await readFlash(appStatus, flash({ lees_meer_link: link }));
+      expect(log.lines).toHaveLength(1);
+    } finally {
+      log.restore();
+    }
+    expect(appStatus.newsFlashWidget?.titel).toBe('Hittegolf!');
+    expect(appStatus.newsFlashWidget?.readMore).toBeNull();
+  });
 
-  it('_launchURL refuses what is not an absolute http(s) address', async () => {
+  it('_launchURL refuses what is not an absolute http(s) address without credentials', async () => {
     const { appStatus, services } = setup();
     const log = captureLog();
     try {
       await appStatus._launchURL('javascript:alert(1)');
-      expect(log.lines).toHaveLength(1);
+      await appStatus._launchURL('https://site.test@elders.example/');
+      expect(log.lines).toHaveLength(2);
     } finally {
       log.restore();
     }
     expect(services.fakes.links.opened).toEqual([]);
   });
+});
+
+describe('news-flash picture', () => {
+  it('an absolute http(s) picture address is used in its normalised form', async () => {
+    const { appStatus } = setup();
+    await readFlash(appStatus, flash({ afbeelding: 'HTTPS://Site.test/wp-content/uploads/zon.jpg' }));
+    expect(appStatus.newsFlashWidget?.afbeelding).toBe('https://site.test/wp-content/uploads/zon.jpg');
+  });
 
   it.each([
-    ['https://varnelo.nl/x', true],
-    ['http://varnelo.nl', true],
-    ['HTTPS://VARNELO.NL/', true],
-    ['javascript:alert(1)', false],
-    ['mailto:a@b.nl', false],
-    ['//varnelo.nl/x', false],
-    ['', false],
-  ])('isWebLink(%j) is %s', (link, expected) => {
-    expect(isWebLink(link)).toBe(expected);
+    'javascript:alert(1)',
+    'data:image/svg+xml,<svg onload="alert(1)"/>',
+    '/wp-content/uploads/zon.jpg',
+    '//elders.example/zon.jpg',
+    'https://iemand:geheim@site.test/zon.jpg',
+  ])('the picture %j is not loaded: the card shows without it, and it is logged', async (afbeelding) => {
+    const { appStatus } = setup();
+    const log = captureLog();
+    try {
+      await readFlash(appStatus, flash({ afbeelding }));
+      expect(log.lines).toHaveLength(1);
+    } finally {
+      log.restore();
+    }
+    expect(appStatus.newsFlashWidget).toMatchObject({ titel: 'Hittegolf!', afbeelding: null });
   });
 });

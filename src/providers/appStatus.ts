@@ -6,6 +6,7 @@ import { log } from '../platform/log';
 import type { Clock, Links, PreferencesLoader, Services } from '../platform/types';
 import { NetworkHelper } from '../services/services';
 import { settings } from '../settings';
+import { webAddress } from '../webAddress';
 import { ChangeNotifier } from './changeNotifier';
 
 /** The status card: "tijd" over "bericht" in the status colour (ARGB). */
@@ -20,16 +21,17 @@ export type UpdateModel = {
   readonly bericht: string;
 };
 
-/** The "Lees meer" row; `link` is an absolute http(s) address. */
+/** The "Lees meer" row; `link` is an absolute http(s) address (see `webAddress`). */
 export type ReadMoreModel = {
   readonly link: string;
 };
 
-/** The news-flash card: picture, tint (ARGB, alpha 128) and texts. */
+/** The news-flash card: picture, tint (ARGB, alpha 128) and texts. `afbeelding` is an absolute
+ *  http(s) address, or null when the site's was refused (the card then shows no picture). */
 export type NewsFlashModel = {
   readonly titel: string;
   readonly bericht: string;
-  readonly afbeelding: string;
+  readonly afbeelding: string | null;
   readonly overlayColor: number;
   readonly readMore: ReadMoreModel | null;
 };
@@ -43,18 +45,6 @@ export const statusColors: Readonly<Record<string, number>> = {
 };
 
 const newsFlashOpenKey = 'nieuwsFlitsOpen';
-
-/** Whether `link` is an absolute http(s) address; anything else (relative, javascript:, data:,
- *  intent:…) must never be opened from site content. */
-export function isWebLink(link: unknown): link is string {
-  if (typeof link !== 'string') return false;
-  try {
-    const url = new URL(link);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** Reads `key` from an object; anything that is not an object fails, as the site's document
  *  without that level cannot be read on. */
@@ -204,15 +194,20 @@ export class AppStatus extends ChangeNotifier {
       void preferences.setBool(newsFlashOpenKey, true).catch(log);
     } else if (preferences.getBool(newsFlashOpenKey) === true) {
       const link = member(n, 'lees_meer_link');
-      let readMore: ReadMoreModel | null = null;
-      if (isWebLink(link)) readMore = { link: new URL(link).href };
-      else if (link !== undefined && link !== null && link !== false && link !== '') {
+      const readMoreLink = webAddress(link);
+      const readMore: ReadMoreModel | null = readMoreLink === undefined ? null : { link: readMoreLink };
+      if (readMore === null && link !== undefined && link !== null && link !== false && link !== '') {
         log('news flash: read-more link is not an http(s) address; not shown');
+      }
+      const picture = text(member(n, 'afbeelding'), 'afbeelding');
+      const afbeelding = webAddress(picture) ?? null;
+      if (afbeelding === null && picture !== '') {
+        log('news flash: picture address is not an http(s) address; not loaded');
       }
       const card: NewsFlashModel = {
         titel: text(member(n, 'titel'), 'titel'),
         bericht: text(member(n, 'bericht'), 'bericht'),
-        afbeelding: text(member(n, 'afbeelding'), 'afbeelding'),
+        afbeelding,
         overlayColor: tint(overlay),
         readMore,
       };
@@ -232,10 +227,11 @@ export class AppStatus extends ChangeNotifier {
   /** Opens a link from the site in the external browser; anything but an absolute http(s)
    *  address is logged and not opened. */
   async _launchURL(link: string): Promise<void> {
-    if (!isWebLink(link)) {
+    const address = webAddress(link);
+    if (address === undefined) {
       log('link is not an http(s) address; not opened');
       return;
     }
-    await this.#links.openExternal(new URL(link).href);
+    await this.#links.openExternal(address);
   }
 }

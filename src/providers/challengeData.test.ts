@@ -176,6 +176,36 @@ describe('getChallenge: sponsor lines', () => {
         { kind: 'logo', logo: 'https://partner.test/logo.png', link: null },
       ],
     ],
+    [
+      'a link with a user name and password',
+      { sponsor_link: 'https://iemand:geheim@partner.test/', sponsor_bericht: undefined },
+      [
+        { kind: 'partner', name: 'Groene Buurt' },
+        { kind: 'logo', logo: 'https://partner.test/logo.png', link: null },
+      ],
+    ],
+    ...[
+      'javascript:alert(1)',
+      'data:image/svg+xml,<svg onload="alert(1)"/>',
+      '/wp-content/uploads/logo.png',
+      '//elders.example/logo.png',
+      'https://partner.test@elders.example/logo.png',
+    ].map((logo): [string, Record<string, unknown>, unknown[]] => [
+      `the logo ${logo}, which is not loaded`,
+      { sponsor_logo: logo },
+      [
+        { kind: 'partner', name: 'Groene Buurt' },
+        { kind: 'message', message: 'Samen voor het klimaat.' },
+      ],
+    ]),
+    [
+      'a logo address in another case',
+      { sponsor_logo: 'HTTPS://Partner.test/logo.png', sponsor_bericht: undefined },
+      [
+        { kind: 'partner', name: 'Groene Buurt' },
+        { kind: 'logo', logo: 'https://partner.test/logo.png', link: 'https://partner.test/' },
+      ],
+    ],
   ])('with %s', async (_what, extra, lines) => {
     const { challenge, load } = setup();
     await load({ body: challengeRecord(extra) });

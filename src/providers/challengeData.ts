@@ -7,7 +7,7 @@ import { log } from '../platform/log';
 import type { Analytics, Clock, PreferencesLoader, Services } from '../platform/types';
 import { NetworkHelper } from '../services/services';
 import { settings } from '../settings';
-import { isWebLink } from './appStatus';
+import { webAddress } from '../webAddress';
 import { ChangeNotifier } from './changeNotifier';
 
 /** The site's answer: one flat object of texts. */
@@ -23,7 +23,8 @@ export type ChallengeDescriptionModel =
   | { readonly kind: 'challengeDescription'; readonly challengeRecord: ChallengeRecord }
   | { readonly kind: 'waiting' };
 
-/** One sponsor line. `link` of the logo is an absolute http(s) address, or null (not tappable). */
+/** One sponsor line. The logo's `logo` is an absolute http(s) address and its `link` one too, or
+ *  null (not tappable); see `webAddress`. */
 export type SponsorLine =
   | { readonly kind: 'partner'; readonly name: string | undefined }
   | { readonly kind: 'logo'; readonly logo: string; readonly link: string | null }
@@ -105,7 +106,8 @@ export function isActive(record: ChallengeRecord, today: number): boolean {
 }
 
 /** The partner lines: none when the name is the empty text; otherwise the partner line, then the
- *  logo and the message where given. */
+ *  logo and the message where given. A logo whose address is refused adds no line, as a missing
+ *  one does. */
 export function sponsorLines(
   name: string | undefined,
   logo: string | undefined,
@@ -114,8 +116,9 @@ export function sponsorLines(
 ): SponsorLine[] {
   if (name === '') return [];
   const lines: SponsorLine[] = [{ kind: 'partner', name }];
-  if (logo !== undefined)
-    lines.push({ kind: 'logo', logo, link: isWebLink(link) ? new URL(link).href : null });
+  const logoAddress = webAddress(logo);
+  if (logoAddress !== undefined)
+    lines.push({ kind: 'logo', logo: logoAddress, link: webAddress(link) ?? null });
   if (message !== undefined) lines.push({ kind: 'message', message });
   return lines;
 }

@@ -48,7 +48,9 @@ const fake = fakeGeocodingEachTest(knownGeocoding);
 
 function setup(favourites?: string[], preferences?: MemoryPreferences) {
   const { services, registry } = placesRegistry(favourites, preferences);
-  const navigator = new Navigator({ render: () => null }, services.backNavigation);
+  const navigator = new Navigator({ render: () => null }, services.backNavigation, {
+    connectionError: () => ({ refusesBack: true, render: () => null }),
+  });
   const context = makeAppContext(registry, navigator);
   const places = registry.lookup(PlacesData);
   const location = registry.lookup(LocationProvider);

@@ -44,6 +44,23 @@ describe.each([
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it('a visit after one left while loading still reports at its build, the frame and the load', () => {
+    const first = show(page);
+    first.view.unmount();
+
+    const { services } = show(page);
+    // Left while loading: the indicator shows from the first frame.
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    fireEvent.load(screen.getByTitle(title));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(services.fakes.analytics.screens.filter((s) => s === screenName).length).toBeGreaterThanOrEqual(3);
+
+    // A link followed inside the frame is another finished load, and another redraw.
+    const before = services.fakes.analytics.screens.length;
+    fireEvent.load(screen.getByTitle(title));
+    expect(services.fakes.analytics.screens.length).toBe(before + 1);
+  });
+
   it('the app bar is dark green, and the frame gets scripts but no autoplay', () => {
     show(page);
     expect(screen.getByRole('banner')).toHaveStyle({ background: '#054f51' });

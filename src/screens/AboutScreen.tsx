@@ -1,7 +1,7 @@
 // The product site's about page inside the app, and the web page view it shares with the privacy
 // page.
 
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer, useSyncExternalStore } from 'react';
 import { cssColor, KColors } from '../constants';
 import { settings } from '../settings';
 import { PageAppBar } from '../widgets/PageAppBar';
@@ -65,6 +65,9 @@ export type SiteWebPageProps = {
  *  frame's creation until its first finished load. Links inside stay inside the frame. */
 export function SiteWebPage({ title, screenName, path, loading }: SiteWebPageProps) {
   const isLoading = useSyncExternalStore(loading.subscribe, () => loading.value);
+  // The frame's creation and each finished load redraw the page even when the flag keeps its
+  // value (a visit after one left while loading starts at true), so each reports the screen.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const url = settings.siteBaseUrl + path;
 
   // Every redraw reports the screen, as the first build, the frame's creation and its load do.
@@ -73,6 +76,7 @@ export function SiteWebPage({ title, screenName, path, loading }: SiteWebPagePro
   // The frame exists once the page is committed; nothing can have loaded in it before this.
   useLayoutEffect(() => {
     loading.set(true);
+    redraw();
   }, [loading]);
 
   return (
@@ -87,6 +91,7 @@ export function SiteWebPage({ title, screenName, path, loading }: SiteWebPagePro
           referrerPolicy="strict-origin-when-cross-origin"
           onLoad={() => {
             loading.set(false);
+            redraw();
           }}
         />
         {isLoading ? <Spinner label={`${title} laden`} /> : null}

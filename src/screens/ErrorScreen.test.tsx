@@ -11,6 +11,7 @@ import { fakeServices, hostAddress } from '../testing/fakes';
 import { AppStatus } from '../providers/appStatus';
 import { fakeGeocodingEachTest, settle } from '../testing/fakeGeocoding';
 import { LocationProvider } from '../providers/locationProvider';
+import { errorScreenPage } from './ErrorScreen';
 
 const fake = fakeGeocodingEachTest();
 
@@ -21,7 +22,9 @@ function setup() {
   const appStatus = registry.lookup(AppStatus);
   vi.spyOn(appStatus, 'getOptions').mockResolvedValue();
   vi.spyOn(appStatus, 'getUpdateMessage').mockResolvedValue();
-  const navigator = new Navigator({ render: () => <p>Thuis</p> }, services.backNavigation);
+  const navigator = new Navigator({ render: () => <p>Thuis</p> }, services.backNavigation, {
+    connectionError: errorScreenPage,
+  });
   const context = makeAppContext(registry, navigator);
   // As the root view does: the system Back goes to the navigator.
   services.backNavigation.onBack(() => navigator.handleBack());

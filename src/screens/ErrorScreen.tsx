@@ -1,9 +1,8 @@
 // The connection-error page: shown when the device is offline; Back does not close it, only its
 // button, which retries what was interrupted.
 
-import type { Page } from '../app/navigator';
+import type { ConnectionErrorPageProps, Page } from '../app/navigator';
 import { cssColor, KColors } from '../constants';
-import type { Retry } from '../models/functions';
 import { log } from '../platform/log';
 import { useScreenReport } from '../widgets/useScreenReport';
 
@@ -13,12 +12,7 @@ const picture = 'assets/images/WifiLost.png';
 // web build has no local copy of its pictures).
 if (typeof Image !== 'undefined') new Image().src = picture;
 
-export type ErrorScreenProps = {
-  /** Runs the interrupted operation again. */
-  readonly retry: Retry;
-  /** Closes this page. */
-  readonly close: () => void;
-};
+export type ErrorScreenProps = ConnectionErrorPageProps;
 
 /** The page to push over everything; Back cannot close it, only its button. */
 export function errorScreenPage(props: ErrorScreenProps): Page {

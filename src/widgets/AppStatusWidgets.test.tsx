@@ -87,4 +87,13 @@ describe('site cards', () => {
     });
     expect(screen.queryByRole('button', { name: 'Lees meer' })).toBeNull();
   });
+
+  it('a news flash whose picture was refused shows its texts over the tint, without a picture', () => {
+    show((a) => {
+      a.newsFlashWidget = { ...flash, afbeelding: null };
+    });
+    const card = screen.getByRole('region', { name: 'Hittegolf!' });
+    expect(card.querySelector('img')).toBeNull();
+    expect(screen.getByText('Het wordt heet.')).toBeVisible();
+  });
 });

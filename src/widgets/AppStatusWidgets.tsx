@@ -28,12 +28,14 @@ export function NewsFlashWidget({ model }: { model: NewsFlashModel | null }) {
           boxShadow: '0 0 1px 1px rgba(158, 158, 158, 0.1)',
         }}
       >
-        <img
-          src={model.afbeelding}
-          alt=""
-          referrerPolicy="no-referrer"
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        {model.afbeelding === null ? null : (
+          <img
+            src={model.afbeelding}
+            alt=""
+            referrerPolicy="no-referrer"
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
       </div>
       <div style={{ ...layer, background: cssColor(model.overlayColor) }} />
       <div
