@@ -29,7 +29,7 @@ type CorsPerRequest = (
 /** A server's CORS setting with no CORS permission for /demo/: no other origin, not even another
  *  port of this host, reads the documents or passes a write's preflight. Other paths keep the
  *  setting (Vite's default: local origins). */
-export function withoutDemoCors(setting: CorsOptions | boolean | undefined): CorsOptions | boolean {
+function withoutDemoCors(setting: CorsOptions | boolean | undefined): CorsOptions | boolean {
   if (setting === false) return false;
   const elsewhere: CorsOptions =
     setting === undefined ? { origin: defaultAllowedOrigins } : setting === true ? {} : setting;
