@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { fixClock } from './helpers/clock';
 import { startDemoApp, writeDataSet, type DemoApp } from './helpers/demoApp';
@@ -99,4 +101,85 @@ test('an answer set to status 500 reaches the app as a 500', async ({ page }, te
   expect(answers.challenge).toMatchObject({ status: 200, body: '<html>onderhoud</html>' });
   // The app carries on: the today tab still shows the place.
   await expect(page.getByText('De Bilt').first()).toBeVisible();
+});
+
+test('a page of another local site can neither change, delete nor reset the data', async ({
+  page,
+}, testInfo) => {
+  app = await startDemoApp({
+    dataFile: writeDataSet(smallDataSet({ now }), testInfo.outputPath('demo-data.json')),
+  });
+  await app.post('dailyFacts/dailyFact', { inhoud: 'Gezet door de test.' });
+  // Another site on this machine: the same host, another port.
+  const other = createServer((_, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<!doctype html><title>Elders</title>');
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  try {
+    await page.goto(`http://127.0.0.1:${String((other.address() as AddressInfo).port)}/`);
+  } finally {
+    other.close();
+  }
+  const tried = await page.evaluate(async (base) => {
+    const attempt = async (path: string, init?: RequestInit) => {
+      try {
+        const response = await fetch(base + path, init);
+        return response.type === 'opaque' ? 'sent, answer unreadable' : response.status;
+      } catch {
+        return 'refused by the browser';
+      }
+    };
+    const fact = '/demo/documents/dailyFacts/dailyFact';
+    const json = { 'Content-Type': 'application/json' };
+    return {
+      write: await attempt(fact, { method: 'POST', headers: json, body: '{"inhoud":"Van elders."}' }),
+      plainWrite: await attempt(fact, { method: 'POST', mode: 'no-cors', body: '{"inhoud":"Van elders."}' }),
+      remove: await attempt(fact, { method: 'DELETE' }),
+      reset: await attempt('/demo/reset', { method: 'POST', mode: 'no-cors' }),
+      read: await attempt(fact),
+    };
+  }, app.url);
+  expect(tried).toEqual({
+    write: 'refused by the browser',
+    plainWrite: 'sent, answer unreadable',
+    remove: 'refused by the browser',
+    reset: 'sent, answer unreadable',
+    read: 'refused by the browser',
+  });
+  const held = (await (await fetch(`${app.url}/demo/documents/dailyFacts/dailyFact`)).json()) as unknown;
+  expect(held).toMatchObject({ data: { inhoud: 'Gezet door de test.' }, version: 1 });
+
+  // The app's own page writes as before.
+  await fixClock(page, now);
+  await page.goto(app.url);
+  const own = await page.evaluate(async () => {
+    const response = await fetch('/demo/documents/dailyFacts/dailyFact', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"inhoud":"Van de app zelf."}',
+    });
+    return response.status;
+  });
+  expect(own).toBe(200);
+  await expect(page.getByText('Van de app zelf.')).toBeVisible();
+});
+
+test('a fact that changed while the page was offline shows once it is back online', async ({
+  page,
+  context,
+}, testInfo) => {
+  app = await startDemoApp({
+    dataFile: writeDataSet(smallDataSet({ now }), testInfo.outputPath('demo-data.json')),
+  });
+  await fixClock(page, now);
+  await page.goto(app.url);
+  await expect(page.getByText('Een feit van de testset.')).toBeVisible();
+  // The event stream stays open offline: the change is told, its read fails, and so does the
+  // first read again a second later.
+  await context.setOffline(true);
+  await app.post('dailyFacts/dailyFact', { inhoud: 'Veranderd terwijl offline.' });
+  await page.waitForTimeout(1500);
+  await context.setOffline(false);
+  await expect(page.getByText('Veranderd terwijl offline.')).toBeVisible();
 });

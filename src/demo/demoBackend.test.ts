@@ -138,11 +138,16 @@ describe('pages and pictures', () => {
 describe('documents', () => {
   it('reads, writes and deletes a document, with the change counter', async () => {
     const s = await start();
-    expect(JSON.parse((await get('/demo/documents/dailyFacts/dailyFact')).text)).toEqual({
+    const first = JSON.parse((await get('/demo/documents/dailyFacts/dailyFact')).text) as {
+      instance: string;
+    };
+    expect(first).toEqual({
       exists: true,
       data: { inhoud: 'Een feit.' },
       version: 0,
+      instance: first.instance,
     });
+    expect(first.instance).toMatch(/^[0-9a-f-]{36}$/);
     expect((await s.post('dailyFacts/dailyFact', { inhoud: 'Nieuw.' })).status).toBe(200);
     expect(JSON.parse((await get('/demo/documents/dailyFacts/dailyFact')).text)).toMatchObject({
       data: { inhoud: 'Nieuw.' },
@@ -152,6 +157,7 @@ describe('documents', () => {
     expect(JSON.parse((await get('/demo/documents/dailyFacts/dailyFact')).text)).toEqual({
       exists: false,
       version: 2,
+      instance: first.instance,
     });
   });
 
@@ -159,7 +165,7 @@ describe('documents', () => {
     await start();
     const body = JSON.parse((await get('/demo/collections/days')).text) as { docs: { id: string }[] };
     expect(body.docs.map((d) => d.id)).toEqual(['20250101', '20250102']);
-    expect(JSON.parse((await get('/demo/collections/nothing')).text)).toEqual({ docs: [], version: 0 });
+    expect(JSON.parse((await get('/demo/collections/nothing')).text)).toMatchObject({ docs: [], version: 0 });
   });
 
   it.each([
@@ -200,6 +206,38 @@ describe('documents', () => {
     expect(answer.status).toBe(413);
   });
 
+  /** A document whose field holds `depth` maps (or lists) inside each other, as JSON text. */
+  const nested = (depth: number, open = '{"b":', close = '}') =>
+    `{"a":${open.repeat(depth)}1${close.repeat(depth)}}`;
+
+  it.each([
+    ['20 maps deep', nested(20), 200],
+    ['20 lists deep', nested(20, '[', ']'), 200],
+    ['21 maps deep', nested(21), 400],
+    ['5000 maps deep', nested(5000), 400],
+    ['a million lists deep', nested(1_000_000, '[', ']'), 400],
+  ])(
+    'stores a document %s only within the nesting limit, so it always reads back',
+    async (_, body, status) => {
+      await start();
+      const answer = await get('/demo/documents/days/deep', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+      expect(answer.status).toBe(status);
+      const read = await get('/demo/documents/days/deep');
+      expect(read.status).toBe(200);
+      expect(JSON.parse(read.text)).toMatchObject({
+        exists: status === 200,
+        version: status === 200 ? 1 : 0,
+      });
+      const days = await get('/demo/collections/days');
+      expect(days.status).toBe(200);
+      expect((JSON.parse(days.text) as { docs: unknown[] }).docs).toHaveLength(status === 200 ? 3 : 2);
+    },
+  );
+
   it('resets to the loaded set', async () => {
     const s = await start();
     await s.post('dailyFacts/dailyFact', { inhoud: 'Nieuw.' });
@@ -207,6 +245,67 @@ describe('documents', () => {
     expect(JSON.parse((await get('/demo/documents/dailyFacts/dailyFact')).text)).toMatchObject({
       data: { inhoud: 'Een feit.' },
     });
+  });
+});
+
+describe('changes only from the app’s own origin', () => {
+  const write = (headers: Record<string, string>) =>
+    get('/demo/documents/dailyFacts/dailyFact', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ inhoud: 'Overschreven.' }),
+    });
+
+  const fact = async () =>
+    JSON.parse((await get('/demo/documents/dailyFacts/dailyFact')).text) as {
+      data?: { inhoud?: string };
+      version: number;
+    };
+
+  it.each<[string, number, (own: string) => Record<string, string>]>([
+    ['a client that is not a browser (no Origin, no Sec-Fetch-Site)', 200, () => ({})],
+    ['a page of the app', 200, (own) => ({ Origin: own, 'Sec-Fetch-Site': 'same-origin' })],
+    ['the app’s origin in capitals', 200, (own) => ({ Origin: own.toUpperCase() })],
+    [
+      'a page on another port of this host',
+      403,
+      (own) => ({ Origin: own.replace(/:\d+$/, ':9999'), 'Sec-Fetch-Site': 'same-site' }),
+    ],
+    [
+      'a page on localhost with the same port',
+      403,
+      (own) => ({ Origin: own.replace('127.0.0.1', 'localhost'), 'Sec-Fetch-Site': 'cross-site' }),
+    ],
+    ['a page of the app over https', 403, (own) => ({ Origin: own.replace('http:', 'https:') })],
+    ['a sandboxed page or a file (Origin "null")', 403, () => ({ Origin: 'null' })],
+    ['a browser that names only Sec-Fetch-Site', 403, () => ({ 'Sec-Fetch-Site': 'cross-site' })],
+    [
+      'a same-origin mark with another Origin',
+      403,
+      () => ({ Origin: 'http://localhost:9999', 'Sec-Fetch-Site': 'same-origin' }),
+    ],
+  ])('a document write from %s → %i', async (_, status, headers) => {
+    const s = await start();
+    const answer = await write(headers(s.url));
+    expect(answer.status).toBe(status);
+    expect((await fact()).data?.inhoud).toBe(status === 200 ? 'Overschreven.' : 'Een feit.');
+  });
+
+  it('refuses a delete, a reset and a preflight from a page on another port, and changes nothing', async () => {
+    const s = await start();
+    await s.post('dailyFacts/dailyFact', { inhoud: 'Gezet.' });
+    const other = { Origin: 'http://127.0.0.1:9999', 'Sec-Fetch-Site': 'same-site' };
+    const url = '/demo/documents/dailyFacts/dailyFact';
+    expect((await get(url, { method: 'DELETE', headers: other })).status).toBe(403);
+    // A reset needs no body: a plain form or a no-cors fetch could send it.
+    expect((await get('/demo/reset', { method: 'POST', headers: other })).status).toBe(403);
+    const preflight = await fetch(s.url + url, {
+      method: 'OPTIONS',
+      headers: { ...other, 'Access-Control-Request-Method': 'DELETE' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await fact()).toMatchObject({ data: { inhoud: 'Gezet.' }, version: 1 });
   });
 });
 
@@ -243,7 +342,7 @@ it('tells open event streams of each change', async () => {
       text += chunk.value;
     }
   };
-  await readUntil('event: hello\ndata: {"version":0}');
+  await readUntil('event: hello\ndata: {"version":0,"instance":"');
   await s.post('a/b', { x: 1 });
   await readUntil('event: change\ndata: {"paths":["a/b"],"version":1}');
   controller.abort();

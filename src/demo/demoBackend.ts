@@ -2,6 +2,7 @@
 // their event stream, the product site's paths and the geocoding paths, all answered from the
 // data set in memory. No request path ever reaches the file system.
 
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   isCollectionPath,
@@ -40,6 +41,10 @@ export type DemoBackendOptions = {
   /** Largest accepted document body, bytes. */
   maxBodyBytes?: number;
 };
+
+/** Maps and lists inside a document nest at most this deep, as in Cloud Firestore. A deeper
+ *  body would be stored and then fail every answer that serialises it. */
+export const maxDocumentDepth = 20;
 
 /** Paths of the product site that hold pages. */
 const pagePaths = ['/over-de-app/', '/privacy/', '/download/', '/plant-een-boom/'];
@@ -172,11 +177,42 @@ function sendText(
 /** The address the app reached this server at, from the Host header when it is a plain host and
  *  port, else from the socket. */
 function originOf(req: IncomingMessage): string {
+  const scheme = 'encrypted' in req.socket && req.socket.encrypted ? 'https' : 'http';
   const host = req.headers.host;
-  if (host && /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return `http://${host}`;
+  if (host && /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return `${scheme}://${host}`;
   const address = req.socket.localAddress ?? '127.0.0.1';
   const port = req.socket.localPort ?? 80;
-  return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+  return `${scheme}://${address.includes(':') ? `[${address}]` : address}:${port}`;
+}
+
+/** False when a browser says the request comes from a page of another origin, another port of
+ *  this host included. Clients other than browsers (curl, Node scripts, test runners) send
+ *  neither header and are let through. */
+function fromOwnOrigin(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  let own: URL;
+  let theirs: URL;
+  try {
+    own = new URL(originOf(req));
+    theirs = new URL(origin);
+  } catch {
+    return false;
+  }
+  // URL.origin lower-cases the host and drops the scheme's default port on both sides.
+  return theirs.origin === own.origin;
+}
+
+/** True when `value` holds maps or lists nested deeper than `limit`; looks no deeper than that. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (limit < 1) return true;
+  for (const child of Array.isArray(value) ? value : Object.values(value)) {
+    if (nestedDeeperThan(child, limit - 1)) return true;
+  }
+  return false;
 }
 
 /** Completes the site's "{origin}…" texts with the origin. */
@@ -220,6 +256,8 @@ export function createDemoBackend(options: DemoBackendOptions): DemoBackend {
   let failure: HttpError | undefined;
   /** Counts changes; reads and events carry it so a page can tell whether it missed one. */
   let version = 0;
+  /** Names this backend among its restarts: the counter starts again at 0 in a new one. */
+  const instance = randomUUID();
   const streams = new Set<ServerResponse>();
   let heartbeat: ReturnType<typeof setInterval> | undefined;
 
@@ -269,7 +307,7 @@ export function createDemoBackend(options: DemoBackendOptions): DemoBackend {
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
-    res.write(`retry: 1000\nevent: hello\ndata: ${JSON.stringify({ version })}\n\n`);
+    res.write(`retry: 1000\nevent: hello\ndata: ${JSON.stringify({ version, instance })}\n\n`);
     streams.add(res);
     heartbeat ??= setInterval(() => {
       for (const s of streams) s.write(': ping\n\n');
@@ -311,7 +349,13 @@ export function createDemoBackend(options: DemoBackendOptions): DemoBackend {
       case 'GET':
       case 'HEAD': {
         const data = s.documents.get(path);
-        sendJson(res, 200, data === undefined ? { exists: false, version } : { exists: true, data, version });
+        sendJson(
+          res,
+          200,
+          data === undefined
+            ? { exists: false, version, instance }
+            : { exists: true, data, version, instance },
+        );
         return;
       }
       case 'POST':
@@ -329,14 +373,18 @@ export function createDemoBackend(options: DemoBackendOptions): DemoBackend {
         if (typeof data !== 'object' || data === null || Array.isArray(data)) {
           throw new HttpError(400, 'a document is a JSON object');
         }
+        // The document itself is one level; its fields' maps and lists count from there.
+        if (nestedDeeperThan(data, maxDocumentDepth + 1)) {
+          throw new HttpError(400, `maps and lists in a document nest at most ${maxDocumentDepth} deep`);
+        }
         addDocument(s.documents, s.collections, path, data as DocumentFields);
         broadcast({ paths: [path] });
-        sendJson(res, 200, { exists: true, data, version });
+        sendJson(res, 200, { exists: true, data, version, instance });
         return;
       }
       case 'DELETE': {
         if (removeDocument(s, path)) broadcast({ paths: [path] });
-        sendJson(res, 200, { exists: false, version });
+        sendJson(res, 200, { exists: false, version, instance });
         return;
       }
       default:
@@ -350,7 +398,11 @@ export function createDemoBackend(options: DemoBackendOptions): DemoBackend {
     if (!isCollectionPath(path)) throw new HttpError(400, `"${path}" is not a collection path`);
     const s = await current();
     const ids = [...(s.collections.get(path) ?? [])].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    sendJson(res, 200, { docs: ids.map((id) => ({ id, data: s.documents.get(`${path}/${id}`) })), version });
+    sendJson(res, 200, {
+      docs: ids.map((id) => ({ id, data: s.documents.get(`${path}/${id}`) })),
+      version,
+      instance,
+    });
   };
 
   const site = async (
@@ -422,6 +474,10 @@ export function createDemoBackend(options: DemoBackendOptions): DemoBackend {
       const url = new URL('http://demo.invalid' + raw);
       const rawPath = url.pathname.replace(/\/{2,}/g, '/');
       if (rawPath.startsWith('/demo/')) {
+        // Writes, resets and preflights; the server gives no CORS permission on /demo/ either.
+        if (req.method !== 'GET' && req.method !== 'HEAD' && !fromOwnOrigin(req)) {
+          throw new HttpError(403, 'the demo data only changes from the app’s own origin');
+        }
         if (rawPath === '/demo/events') {
           openStream(req, res);
           return;
@@ -432,7 +488,7 @@ export function createDemoBackend(options: DemoBackendOptions): DemoBackend {
           failure = undefined;
           await current();
           broadcast({ all: true });
-          sendJson(res, 200, { reset: true, version });
+          sendJson(res, 200, { reset: true, version, instance });
           return;
         }
         if (rawPath.startsWith('/demo/documents/')) {

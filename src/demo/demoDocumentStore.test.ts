@@ -38,6 +38,19 @@ const temp = (s: Seen | undefined): unknown =>
 
 const gets = (path: string) => server.requests.filter((r) => r === `GET /demo/documents/${path}`).length;
 
+/** A store whose event stream is open and has started. */
+async function streaming(options: Parameters<typeof store>[0]): Promise<DemoDocumentStore> {
+  const s = store(options);
+  const opened = recordDocuments();
+  s.watchDocument('dailyFacts/dailyFact', opened.onNext);
+  await vi.waitFor(() => {
+    expect(opened.seen).toHaveLength(1);
+    expect(server.requests).toContain('GET /demo/events');
+  });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return s;
+}
+
 beforeEach(async () => {
   server = await startTestServer();
 });
@@ -250,6 +263,198 @@ describe('live documents', () => {
       expect(r.errors).toHaveLength(1);
     });
     expect(r.seen).toEqual([]);
+  });
+});
+
+describe('coming round to what the backend holds', () => {
+  /** Fails the first `times` reads of `path` as a browser does offline, and records when each
+   *  read of it was asked for. */
+  function flaky(path: string, times: number) {
+    const asked: number[] = [];
+    const wrapped: typeof fetch = async (input, init) => {
+      if (addressOf(input).endsWith(`/demo/documents/${path}`)) {
+        asked.push(performance.now());
+        if (asked.length <= times) throw new TypeError('Failed to fetch');
+      }
+      return fetch(input, init);
+    };
+    return { asked, fetch: wrapped };
+  }
+
+  it('reads a watched document again after failed reads while the stream stays up, waiting longer each time up to the cap', async () => {
+    const failing = flaky('openweather_current/260', 5);
+    const s = await streaming({ fetch: failing.fetch, retryMs: 20, retryMaxMs: 60 });
+    const r = recordDocuments();
+    s.watchDocument('openweather_current/260', r.onNext, r.onError);
+    await vi.waitFor(
+      () => {
+        expect(r.seen).toHaveLength(1);
+      },
+      { timeout: 2000 },
+    );
+    expect(temp(r.seen[0])).toBe(14.2);
+    expect(r.errors).toHaveLength(5);
+    const waits = failing.asked.slice(1).map((t, i) => t - (failing.asked[i] ?? 0));
+    // 20, 40, then capped at 60 ms; a timer may fire a millisecond early.
+    [20, 40, 60, 60, 60].forEach((least, i) => {
+      expect(waits[i]).toBeGreaterThanOrEqual(least - 2);
+    });
+    // Doubling without the cap would have waited 620 ms in all.
+    expect((failing.asked.at(-1) ?? 0) - (failing.asked[0] ?? 0)).toBeLessThan(600);
+    expect(server.requests.filter((q) => q === 'GET /demo/events')).toHaveLength(1);
+  });
+
+  it('reads a watched collection again after a failed read', async () => {
+    let failures = 1;
+    const flaky: typeof fetch = async (input, init) => {
+      if (addressOf(input).includes('/demo/collections/') && failures-- > 0) {
+        return new Response('busy', { status: 503 });
+      }
+      return fetch(input, init);
+    };
+    const r = recordCollection();
+    (await streaming({ fetch: flaky, retryMs: 20 })).watchCollection('days', r.onNext);
+    await vi.waitFor(() => {
+      expect(r.seen).toEqual([['20250101', '20250102']]);
+    });
+  });
+
+  it('stops reading a failing document again once nobody watches it, and all of them on close()', async () => {
+    const one = flaky('openweather_current/260', Infinity);
+    const other = flaky('openweather_current/290', Infinity);
+    const both: typeof fetch = (input, init) =>
+      addressOf(input).endsWith('/260') ? one.fetch(input, init) : other.fetch(input, init);
+    const s = store({ fetch: both, retryMs: 10, retryMaxMs: 10 });
+    const unsubscribe = s.watchDocument('openweather_current/260', () => undefined);
+    s.watchDocument('openweather_current/290', () => undefined);
+    await vi.waitFor(() => {
+      expect(one.asked.length).toBeGreaterThan(2);
+    });
+    unsubscribe();
+    const asked = one.asked.length;
+    const otherAsked = other.asked.length;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(one.asked).toHaveLength(asked);
+    expect(other.asked.length).toBeGreaterThan(otherAsked);
+    s.close();
+    const afterClose = other.asked.length;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(other.asked).toHaveLength(afterClose);
+  });
+
+  it('recognises a restarted backend and shows what the new one holds', async () => {
+    const r = recordDocuments();
+    store().watchDocument('openweather_current/260', r.onNext);
+    await vi.waitFor(() => {
+      expect(r.seen).toHaveLength(1);
+    });
+    await server.post('openweather_current/260', { current: { main: { temp: 30.1 } } });
+    await vi.waitFor(() => {
+      expect(temp(r.seen.at(-1))).toBe(30.1);
+    });
+    // The new process starts from the data set, its change counter again at 0.
+    await server.restart();
+    await vi.waitFor(
+      () => {
+        expect(temp(r.seen.at(-1))).toBe(14.2);
+      },
+      { timeout: 2000 },
+    );
+    // The fresh backend's counter had not caught up with the old one's: only the instance told.
+    const answer = (await (await fetch(`${server.url}/demo/documents/openweather_current/260`)).json()) as {
+      version: number;
+    };
+    expect(answer.version).toBe(0);
+  });
+
+  it('reads afresh what a backend answered just before it restarted', async () => {
+    // The first read goes to the old process, whose answer arrives after the new one's stream
+    // has started.
+    let hold: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (hold = resolve));
+    let first = true;
+    const slow: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      if (first && addressOf(input).includes('/demo/documents/')) {
+        first = false;
+        await held;
+      }
+      return response;
+    };
+    const r = recordDocuments();
+    await server.post('openweather_current/260', { current: { main: { temp: 30.1 } } });
+    store({ fetch: slow, retryMs: 20 }).watchDocument('openweather_current/260', r.onNext);
+    await vi.waitFor(() => {
+      expect(gets('openweather_current/260')).toBe(1);
+    });
+    await server.restart();
+    await vi.waitFor(() => {
+      expect(server.requests.filter((q) => q === 'GET /demo/events').length).toBeGreaterThan(1);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    hold();
+    await vi.waitFor(() => {
+      expect(r.seen.map(temp)).toEqual([30.1, 14.2]);
+    });
+  });
+});
+
+describe('reads under way at the same moment', () => {
+  it('gives two views that subscribe during the first read one request, and each one delivery', async () => {
+    const s = store();
+    const a = recordDocuments();
+    const b = recordDocuments();
+    s.watchDocument('openweather_current/260', a.onNext);
+    s.watchDocument('openweather_current/260', b.onNext);
+    await vi.waitFor(() => {
+      expect([a.seen.length, b.seen.length]).toEqual([1, 1]);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(gets('openweather_current/260')).toBe(1);
+    expect([a.seen.length, b.seen.length]).toEqual([1, 1]);
+  });
+
+  it('shares one request among one-time reads, each with a copy of its own', async () => {
+    const s = store();
+    const [first, second] = await Promise.all([
+      s.getDocument('dailyFacts/dailyFact'),
+      s.getDocument('dailyFacts/dailyFact'),
+    ]);
+    expect(gets('dailyFacts/dailyFact')).toBe(1);
+    const mine = first.data();
+    if (mine) mine.inhoud = 'veranderd';
+    expect(second.data()).toEqual({ inhoud: 'Een feit.' });
+    expect(first.data()).toEqual({ inhoud: 'Een feit.' });
+    // Once answered, the next read asks again.
+    await s.getDocument('dailyFacts/dailyFact');
+    expect(gets('dailyFacts/dailyFact')).toBe(2);
+  });
+
+  it('does not let a read asked for after a change share one asked for before it', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    const slow: typeof fetch = async (input, init) => {
+      const response = await fetch(input, init);
+      if (first && addressOf(input).endsWith('/demo/documents/openweather_current/260')) {
+        first = false;
+        await held;
+      }
+      return response;
+    };
+    const s = await streaming({ fetch: slow });
+    const before = s.getDocument('openweather_current/260');
+    const r = recordDocuments();
+    s.watchDocument('openweather_current/260', r.onNext);
+    await server.post('openweather_current/260', { current: { main: { temp: 30.1 } } });
+    await vi.waitFor(() => {
+      expect(temp(r.seen.at(-1))).toBe(30.1);
+    });
+    expect(temp({ exists: true, data: (await s.getDocument('openweather_current/260')).data() })).toBe(30.1);
+    release();
+    expect(temp({ exists: true, data: (await before).data() })).toBe(14.2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(r.seen.map(temp)).toEqual([30.1]);
   });
 });
 

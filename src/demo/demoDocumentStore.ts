@@ -1,6 +1,8 @@
 // The page's DocumentStore on the demo backend: reads documents and collections from it when a
 // view asks for them, and follows its change events (a server-sent event stream read with fetch)
-// to read watched paths again when they change.
+// to read watched paths again when they change. A watched path whose read failed is read again,
+// waiting longer after each failure, and a restarted backend (another instance) is read afresh,
+// so what the page shows always comes round to what the backend holds.
 
 import {
   collectionSnapshot,
@@ -26,6 +28,10 @@ export type DemoDocumentStoreOptions = {
   readonly reconnectMs?: number;
   /** Close the event stream this long after the last subscription ended, milliseconds. */
   readonly idleCloseMs?: number;
+  /** Wait before reading a watched path again after its read failed, milliseconds; doubled after
+   *  every further failure in a row, up to `retryMaxMs`. */
+  readonly retryMs?: number;
+  readonly retryMaxMs?: number;
 };
 
 export type DemoDocumentStore = DocumentStore & {
@@ -43,10 +49,18 @@ type Live<T> = {
   applied: number;
   /** Change counter of the backend at that read. */
   version: number;
+  /** The backend instance that answered that read. */
+  instance: string | undefined;
   last: T | undefined;
-  /** The last read failed; the next stream start reads again. */
+  /** The last read failed; a read again is due. */
   failed: boolean;
+  /** Reads in a row that failed or came from another instance than the event stream's. */
+  misses: number;
+  /** The read again that is due. */
+  retry: ReturnType<typeof setTimeout> | undefined;
 };
+
+type Read<T> = { snapshot: T; version: number; instance: string | undefined };
 
 type ChangeEvent = { paths?: unknown; all?: unknown; version?: unknown };
 
@@ -62,6 +76,10 @@ function versionOf(body: Record<string, unknown>): number {
   return typeof body.version === 'number' ? body.version : 0;
 }
 
+function instanceOf(body: Record<string, unknown>): string | undefined {
+  return typeof body.instance === 'string' ? body.instance : undefined;
+}
+
 export function createDemoDocumentStore(
   baseUrl: string,
   options: DemoDocumentStoreOptions = {},
@@ -70,6 +88,8 @@ export function createDemoDocumentStore(
   const fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
   const reconnectMs = options.reconnectMs ?? 1000;
   const idleCloseMs = options.idleCloseMs ?? 10_000;
+  const retryMs = options.retryMs ?? 1000;
+  const retryMaxMs = options.retryMaxMs ?? 30_000;
   const watchers = new DocumentWatchers();
   const documents = new Map<string, Live<DocumentSnapshot>>();
   const collections = new Map<string, Live<CollectionSnapshot>>();
@@ -78,7 +98,7 @@ export function createDemoDocumentStore(
   const url = (kind: 'documents' | 'collections', path: string): string =>
     `${base}/demo/${kind}/${normalisePath(path).split('/').map(encodeURIComponent).join('/')}`;
 
-  const getJson = async (address: string): Promise<Record<string, unknown>> => {
+  const fetchJson = async (address: string): Promise<Record<string, unknown>> => {
     const response = await fetchImpl(address, { cache: 'no-store', headers: { Accept: 'application/json' } });
     if (!response.ok) throw new Error(`demo backend answered ${response.status} for ${address}`);
     const body: unknown = await response.json();
@@ -86,13 +106,30 @@ export function createDemoDocumentStore(
     return body;
   };
 
-  const readDocument = async (path: string): Promise<{ snapshot: DocumentSnapshot; version: number }> => {
-    const body = await getJson(url('documents', path));
-    const data = body.exists === true && isRecord(body.data) ? (body.data as DocumentData) : undefined;
-    return { snapshot: documentSnapshot(path, data), version: versionOf(body) };
+  /** Reads under way, by address. A read of the same address asked for meanwhile shares the
+   *  answer, until a change event names it: a read asked for after a change gets its own. The
+   *  shared answer is only read; every caller makes snapshots of its own from it. */
+  const inFlight = new Map<string, Promise<Record<string, unknown>>>();
+
+  const getJson = (address: string): Promise<Record<string, unknown>> => {
+    const shared = inFlight.get(address);
+    if (shared) return shared;
+    const pending = fetchJson(address);
+    inFlight.set(address, pending);
+    const settled = (): void => {
+      if (inFlight.get(address) === pending) inFlight.delete(address);
+    };
+    pending.then(settled, settled);
+    return pending;
   };
 
-  const readCollection = async (path: string): Promise<{ snapshot: CollectionSnapshot; version: number }> => {
+  const readDocument = async (path: string): Promise<Read<DocumentSnapshot>> => {
+    const body = await getJson(url('documents', path));
+    const data = body.exists === true && isRecord(body.data) ? (body.data as DocumentData) : undefined;
+    return { snapshot: documentSnapshot(path, data), version: versionOf(body), instance: instanceOf(body) };
+  };
+
+  const readCollection = async (path: string): Promise<Read<CollectionSnapshot>> => {
     const body = await getJson(url('collections', path));
     const docs = Array.isArray(body.docs) ? body.docs : [];
     const snapshots = docs.flatMap((d: unknown) =>
@@ -100,7 +137,7 @@ export function createDemoDocumentStore(
         ? [documentSnapshot(`${path}/${d.id}`, d.data)]
         : [],
     );
-    return { snapshot: collectionSnapshot(snapshots), version: versionOf(body) };
+    return { snapshot: collectionSnapshot(snapshots), version: versionOf(body), instance: instanceOf(body) };
   };
 
   // ---- Change events ---------------------------------------------------------------------
@@ -108,22 +145,18 @@ export function createDemoDocumentStore(
   let stream: AbortController | undefined;
   /** The backend's change counter when the open stream started; undefined while none is open. */
   let streamVersion: number | undefined;
+  /** The backend instance the open stream comes from. */
+  let streamInstance: string | undefined;
   let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   let idleTimer: ReturnType<typeof setTimeout> | undefined;
 
   const watching = (): boolean => documents.size > 0 || collections.size > 0;
 
-  /** After a read: when changes may have happened between it and the start of the stream, read
-   *  again (the stream only tells of changes after its start). */
-  const checkMissed = (version: number, again: () => void): void => {
-    if (streamVersion !== undefined && version < streamVersion) again();
-  };
-
   /** One kind of live read: documents or collections. */
   type Channel<T> = {
     readonly kind: 'document' | 'collection';
     readonly live: Map<string, Live<T>>;
-    readonly read: (path: string) => Promise<{ snapshot: T; version: number }>;
+    readonly read: (path: string) => Promise<Read<T>>;
     readonly notify: (path: string, snapshot: T) => void;
     readonly fail: (path: string, error: unknown) => void;
     readonly subscribe: (path: string, onNext: (s: T) => void, onError?: (e: unknown) => void) => Unsubscribe;
@@ -165,13 +198,29 @@ export function createDemoDocumentStore(
     content: (snapshot) => JSON.stringify(snapshot.docs.map((doc) => [doc.id, documentContent(doc)])),
   };
 
+  const cancelRetry = (live: Live<unknown>): void => {
+    if (live.retry) clearTimeout(live.retry);
+    live.retry = undefined;
+  };
+
+  /** Reads the path again after a wait that grows with the misses in a row. */
+  const retryLater = <T>(channel: Channel<T>, path: string, live: Live<T>): void => {
+    if (live.retry || closed) return;
+    const wait = Math.min(retryMs * 2 ** Math.min(Math.max(live.misses - 1, 0), 30), retryMaxMs);
+    live.retry = setTimeout(() => {
+      live.retry = undefined;
+      if (channel.live.get(path) === live) refresh(channel, path);
+    }, wait);
+  };
+
   /** Reads the path again; only the newest answer is delivered, and none after unsubscribing. */
   const refresh = <T>(channel: Channel<T>, path: string): void => {
     const live = channel.live.get(path);
     if (!live) return;
+    cancelRetry(live);
     const number = ++live.started;
     channel.read(path).then(
-      ({ snapshot, version }) => {
+      ({ snapshot, version, instance }) => {
         if (channel.live.get(path) !== live || number < live.applied) return;
         // Like the cloud service, a listener hears of a change only: a read again after a reset or
         // a reconnection that finds the same content delivers nothing.
@@ -179,18 +228,32 @@ export function createDemoDocumentStore(
           !live.failed && live.last !== undefined && channel.content(live.last) === channel.content(snapshot);
         live.applied = number;
         live.version = version;
+        live.instance = instance;
         live.last = snapshot;
         live.failed = false;
         if (!unchanged) channel.notify(path, snapshot);
-        checkMissed(version, () => {
-          refresh(channel, path);
-        });
+        if (number < live.started || streamVersion === undefined) {
+          // A newer read is under way, or the next stream start compares.
+          live.misses = 0;
+        } else if (instance !== streamInstance) {
+          // Answered by another backend than the stream's (one of them has just restarted): read
+          // again once the stream has settled on the one that now answers.
+          live.misses++;
+          retryLater(channel, path, live);
+        } else {
+          live.misses = 0;
+          // The stream only tells of changes after its start.
+          if (version < streamVersion) refresh(channel, path);
+        }
       },
       (error: unknown) => {
         if (channel.live.get(path) !== live || number < live.applied) return;
         live.applied = number;
         live.failed = true;
         channel.fail(path, error);
+        if (number < live.started) return;
+        live.misses++;
+        retryLater(channel, path, live);
       },
     );
   };
@@ -205,6 +268,7 @@ export function createDemoDocumentStore(
 
   const onChange = (event: ChangeEvent): void => {
     if (event.all === true) {
+      inFlight.clear();
       for (const path of documents.keys()) refreshDocument(path);
       for (const path of collections.keys()) refreshCollection(path);
       return;
@@ -215,17 +279,24 @@ export function createDemoDocumentStore(
     const changedCollections = new Set<string>();
     for (const raw of paths) {
       const path = normalisePath(raw);
-      if (documents.has(path)) refreshDocument(path);
       const parent = parentCollection(path);
-      if (parent !== undefined) changedCollections.add(parent);
+      if (parent === undefined) continue;
+      inFlight.delete(url('documents', path));
+      inFlight.delete(url('collections', parent));
+      if (documents.has(path)) refreshDocument(path);
+      changedCollections.add(parent);
     }
     for (const path of changedCollections) if (collections.has(path)) refreshCollection(path);
   };
 
-  /** The stream started at `version`: read again what failed, or was read before a change since. */
-  const onHello = (version: number): void => {
+  /** The stream of `instance` started at `version`: read again what failed, what another instance
+   *  answered, and what was read before a change since. */
+  const onHello = (version: number, instance: string | undefined): void => {
     streamVersion = version;
-    const stale = (live: Live<unknown>) => live.failed || (live.last !== undefined && live.version < version);
+    streamInstance = instance;
+    inFlight.clear();
+    const stale = (live: Live<unknown>) =>
+      live.failed || (live.last !== undefined && (live.instance !== instance || live.version < version));
     for (const [path, live] of documents) if (stale(live)) refreshDocument(path);
     for (const [path, live] of collections) if (stale(live)) refreshCollection(path);
   };
@@ -249,7 +320,7 @@ export function createDemoDocumentStore(
       return;
     }
     if (!isRecord(payload)) return;
-    if (name === 'hello') onHello(typeof payload.version === 'number' ? payload.version : 0);
+    if (name === 'hello') onHello(versionOf(payload), instanceOf(payload));
     else if (name === 'change') onChange(payload);
   };
 
@@ -286,6 +357,7 @@ export function createDemoDocumentStore(
       if (stream !== controller) return;
       stream = undefined;
       streamVersion = undefined;
+      streamInstance = undefined;
       if (closed || !watching()) return;
       reconnectTimer = setTimeout(() => {
         reconnectTimer = undefined;
@@ -299,6 +371,7 @@ export function createDemoDocumentStore(
     stream?.abort();
     stream = undefined;
     streamVersion = undefined;
+    streamInstance = undefined;
     if (reconnectTimer) clearTimeout(reconnectTimer);
     reconnectTimer = undefined;
   };
@@ -339,7 +412,16 @@ export function createDemoDocumentStore(
     openStream();
     const live = channel.live.get(normal);
     if (!live) {
-      channel.live.set(normal, { started: 0, applied: 0, version: 0, last: undefined, failed: false });
+      channel.live.set(normal, {
+        started: 0,
+        applied: 0,
+        version: 0,
+        instance: undefined,
+        last: undefined,
+        failed: false,
+        misses: 0,
+        retry: undefined,
+      });
       refresh(channel, normal);
     } else if (live.last !== undefined) {
       // Another view already follows this path: start from what it has (kept up to date).
@@ -357,7 +439,11 @@ export function createDemoDocumentStore(
       if (!active) return;
       active = false;
       unsubscribe();
-      if (!channel.hasWatchers(normal)) channel.live.delete(normal);
+      if (!channel.hasWatchers(normal)) {
+        const ended = channel.live.get(normal);
+        if (ended) cancelRetry(ended);
+        channel.live.delete(normal);
+      }
       subscriptionEnded();
     };
   };
@@ -380,6 +466,7 @@ export function createDemoDocumentStore(
       closed = true;
       if (idleTimer) clearTimeout(idleTimer);
       idleTimer = undefined;
+      for (const live of [...documents.values(), ...collections.values()]) cancelRetry(live);
       stopStream();
     },
   };

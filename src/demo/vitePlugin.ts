@@ -1,5 +1,13 @@
 import { fileURLToPath } from 'node:url';
-import { loadEnv, runnerImport, type Connect, type Plugin } from 'vite';
+import type { IncomingMessage } from 'node:http';
+import {
+  defaultAllowedOrigins,
+  loadEnv,
+  runnerImport,
+  type Connect,
+  type CorsOptions,
+  type Plugin,
+} from 'vite';
 import type { DemoDataSet } from './dataSet.ts';
 import { createDemoBackend, type DemoBackend } from './demoBackend.ts';
 import { dataSetSource, type DemoEnv, type Generator } from './dataSetSource.ts';
@@ -11,6 +19,27 @@ type Served = {
 };
 
 type GeneratorModule = { generateDataSet(options: GenerateOptions): DemoDataSet };
+
+/** The per-request form the `cors` middleware of Vite's servers takes besides plain options. */
+type CorsPerRequest = (
+  req: IncomingMessage,
+  callback: (error: Error | null, options: CorsOptions) => void,
+) => void;
+
+/** A server's CORS setting with no CORS permission for /demo/: no other origin, not even another
+ *  port of this host, reads the documents or passes a write's preflight. Other paths keep the
+ *  setting (Vite's default: local origins). */
+function withoutDemoCors(setting: CorsOptions | boolean | undefined): CorsOptions | boolean {
+  if (setting === false) return false;
+  const elsewhere: CorsOptions =
+    setting === undefined ? { origin: defaultAllowedOrigins } : setting === true ? {} : setting;
+  const perRequest: CorsPerRequest = (req, callback) => {
+    const path = (req.url ?? '').split('?')[0]?.replace(/\/{2,}/g, '/') ?? '';
+    callback(null, path.startsWith('/demo/') ? { origin: false } : elsewhere);
+  };
+  // Vite hands the setting to that middleware as it stands; its type names the plain form only.
+  return perRequest as unknown as CorsOptions;
+}
 
 /** The embedded demo backend, served by both `vite` and `vite preview` on the app's own origin:
  *  documents under /demo/, the product site's paths and the geocoding paths. */
@@ -60,6 +89,12 @@ export function demoBackend(): Plugin {
 
   return {
     name: 'varnelo-demo-backend',
+    config(user) {
+      return {
+        server: { cors: withoutDemoCors(user.server?.cors) },
+        preview: { cors: withoutDemoCors(user.preview?.cors ?? user.server?.cors) },
+      };
+    },
     configResolved(config) {
       root = config.root;
       const fromFiles =

@@ -7,11 +7,15 @@ import { createDemoBackend, type DemoBackend } from '../demo/demoBackend.ts';
 
 export type TestServer = {
   readonly url: string;
+  /** The backend now answering (another one after `restart`). */
   readonly backend: DemoBackend;
   /** Requests the server received, as "METHOD path?query". */
   readonly requests: string[];
   post(path: string, data: unknown): Promise<Response>;
   remove(path: string): Promise<Response>;
+  /** As a restarted server process: a fresh backend (from the data set, change counter 0) on the
+   *  same address, every open connection cut. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -51,11 +55,15 @@ export async function startTestServer(
   set: DemoDataSet | (() => DemoDataSet | Promise<DemoDataSet>) = smallDataSet(),
   options: { warm?: boolean } = {},
 ): Promise<TestServer> {
-  const backend = createDemoBackend({
-    load: typeof set === 'function' ? set : () => set,
-    log: () => undefined,
-  });
-  if (options.warm ?? true) await backend.warm();
+  const create = async (): Promise<DemoBackend> => {
+    const created = createDemoBackend({
+      load: typeof set === 'function' ? set : () => set,
+      log: () => undefined,
+    });
+    if (options.warm ?? true) await created.warm();
+    return created;
+  };
+  let backend = await create();
   const requests: string[] = [];
   const server: Server = createServer((req, res) => {
     requests.push(`${req.method ?? ''} ${req.url ?? ''}`);
@@ -70,7 +78,9 @@ export async function startTestServer(
   const encode = (path: string) => path.split('/').map(encodeURIComponent).join('/');
   return {
     url,
-    backend,
+    get backend() {
+      return backend;
+    },
     requests,
     post: (path, data) =>
       fetch(`${url}/demo/documents/${encode(path)}`, {
@@ -79,6 +89,12 @@ export async function startTestServer(
         body: JSON.stringify(data),
       }),
     remove: (path) => fetch(`${url}/demo/documents/${encode(path)}`, { method: 'DELETE' }),
+    restart: async () => {
+      const old = backend;
+      backend = await create();
+      old.close();
+      server.closeAllConnections();
+    },
     close: async () => {
       backend.close();
       server.closeAllConnections();
