@@ -3,6 +3,7 @@ import { KColors } from '../constants';
 import { fakeServices, FixedClock, MemoryDocumentStore } from '../testing/fakes';
 import type { DocumentSnapshot, DocumentStore } from '../platform/types';
 import { documentSnapshot } from '../platform/documentWatchers';
+import { hostileTemperatures } from '../testing/hostileValues';
 import {
   chartColumns,
   differenceBand,
@@ -93,7 +94,7 @@ describe('comparison with the normal of this hour', () => {
     expect(documents.reads).toEqual(['mmddhh_station_historic/061415']);
   });
 
-  it.each([
+  it.each<[string, () => MemoryDocumentStore]>([
     ['no document for the hour', () => new MemoryDocumentStore()],
     [
       'no normal for the station',
@@ -103,6 +104,14 @@ describe('comparison with the normal of this hour', () => {
       'a normal that is not a number',
       () => new MemoryDocumentStore({ [`mmddhh_station_historic/${hourKey(at1430)}`]: { '260': '15' } }),
     ],
+    ...hostileTemperatures.map(
+      (normal) =>
+        [
+          `a normal of ${String(normal)}`,
+          () =>
+            new MemoryDocumentStore({ [`mmddhh_station_historic/${hourKey(at1430)}`]: { '260': normal } }),
+        ] as [string, () => MemoryDocumentStore],
+    ),
   ])('fails without writing or notifying with %s', async (_, store) => {
     const provider = new HistoricProvider({ documents: store(), clock: new FixedClock(at1430) });
     let notified = 0;
@@ -183,6 +192,20 @@ describe('today-so-far chart', () => {
     expect(hourMaxima({})).toEqual([]);
   });
 
+  it.each(hostileTemperatures.map((value) => [String(value), value]))(
+    'leaves out an hour of %s, as it does a text, so the scales stay those of the readings',
+    (_, value) => {
+      const maxima = hourMaxima({ '01': 10, '02': value, '03': -4 }) ?? [];
+      expect(maxima).toEqual([
+        { hour: '01', temp: 10 },
+        { hour: '03', temp: -4 },
+      ]);
+      const temps = maxima.map((m) => m.temp);
+      expect(upperScaleLabels(Math.max(...temps))).toHaveLength(12);
+      expect(lowerScaleRows(Math.min(...temps))).toHaveLength(6);
+    },
+  );
+
   it('fills up to 24 columns and keeps every column of a longer document', () => {
     const five = chartColumns([3, 0, -2, 1.5, 7].map((temp, i) => ({ hour: String(i), temp })));
     expect(five).toEqual([3, 0, -2, 1.5, 7, ...Array<null>(19).fill(null)]);
@@ -226,16 +249,22 @@ describe('today-so-far chart', () => {
     [35.7, '35.7'],
     [12, '12.0'],
     [-3.25, '-3.25'],
+    [-2, '-2.0'],
+    [-12, '-12.0'],
   ])('writes the record %d as %s', (value, text) => {
     expect(plainDecimal(value)).toBe(text);
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ['a missing document', undefined],
     ['no entry for the day', { '0316': { '1990': 20 } }],
     ['an entry that is not a map', { '0315': 21.4 }],
     ['an empty entry', { '0315': {} }],
     ['a value that is not a number', { '0315': { '1990': '21.4' } }],
+    ...hostileTemperatures.map((value): [string, unknown] => [
+      `a value of ${String(value)}`,
+      { '0315': { '1990': value } },
+    ]),
   ])('reads no day record from %s', (_, data) => {
     expect(readDayRecord(data, '0315')).toBeUndefined();
   });

@@ -6,7 +6,7 @@ import { oneDecimal } from '../numberFormat';
 import { log } from '../platform/log';
 import type { Services } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
-import { isRecord, readNumber } from './documentReaders';
+import { isRecord, readTemperature } from './documentReaders';
 import { ShownView } from './shownView';
 import { StationStream } from './stationStream';
 
@@ -53,12 +53,12 @@ function band(
 export type HourMaximum = { readonly hour: string; readonly temp: number };
 
 /** The fields of an "openweather_temp_hour_max" document in ascending text order of their keys
- *  ("10" before "9"); fields that are not numbers are left out. Undefined for a missing document. */
+ *  ("10" before "9"); fields that hold no temperature are left out. Undefined for a missing document. */
 export function hourMaxima(data: unknown): readonly HourMaximum[] | undefined {
   if (!isRecord(data)) return undefined;
   const out: HourMaximum[] = [];
   for (const [hour, value] of Object.entries(data)) {
-    const temp = readNumber(value);
+    const temp = readTemperature(value);
     if (temp !== undefined) out.push({ hour, temp });
   }
   // Code-unit order, not the locale's: the keys are compared character by character.
@@ -97,21 +97,21 @@ export function lowerScaleRows(min: number): readonly LowerScaleRow[] {
 }
 
 /** A number as it is written plainly, a whole number keeping its ".0" as a real does (0 → "0.0",
- *  35.7 → "35.7"). */
+ *  -2 → "-2.0", 35.7 → "35.7"). */
 export function plainDecimal(value: number): string {
-  if (Number.isInteger(value)) return `${Object.is(value, -0) ? '-' : ''}${String(Math.abs(value))}.0`;
+  if (Number.isInteger(value)) return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
   return String(value);
 }
 
 /** Today's entry of a "knmistations_records" document: year text → record °C, in stored order.
- *  Undefined unless the entry is a non-empty map whose every value is a number. */
+ *  Undefined unless the entry is a non-empty map whose every value is a temperature. */
 export function readDayRecord(data: unknown, dayText: string): ReadonlyMap<string, number> | undefined {
   if (!isRecord(data)) return undefined;
   const entry = data[dayText];
   if (!isRecord(entry)) return undefined;
   const record = new Map<string, number>();
   for (const [year, value] of Object.entries(entry)) {
-    const temp = readNumber(value);
+    const temp = readTemperature(value);
     if (temp === undefined) return undefined;
     record.set(year, temp);
   }
@@ -125,7 +125,7 @@ export function hourKey(date: Date): string {
 
 /** The normal of the station in a "mmddhh_station_historic" document, or undefined. */
 export function readNormal(data: unknown, stationId: number): number | undefined {
-  return isRecord(data) ? readNumber(data[stationKey(stationId)]) : undefined;
+  return isRecord(data) ? readTemperature(data[stationKey(stationId)]) : undefined;
 }
 
 export class HistoricProvider extends ChangeNotifier {
