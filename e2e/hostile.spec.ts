@@ -185,3 +185,20 @@ test('a daily mean of 1e308 is left out of the year tab', async ({ page, request
     expect(await longestBlock(page)).toBeLessThan(RESPONSIVE_MS);
   });
 });
+
+test('the record card and the comparison go with the current-weather document', async ({ page, request }) => {
+  const path = 'openweather_current/260';
+  const record = { current: { main: { temp: 45 }, weather: [{ icon: '01d' }] } };
+  await withDocument(request, path, record, async () => {
+    await openApp(page);
+    await expect(page.getByRole('alert')).toHaveText('Het is op dit moment warmer dan ooit op deze dag!');
+    await expect(page.getByTestId('card-comparison')).toContainText('warmerdan normaal (');
+    await writeDocument(request, path, undefined);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByTestId('card-now').getByText('Geen data beschikbaar')).toBeVisible();
+    await expect(page.getByTestId('card-comparison')).toHaveText('Geen data beschikbaar');
+    await writeDocument(request, path, record);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await expect(page.getByTestId('card-comparison')).toContainText('warmerdan normaal (');
+  });
+});

@@ -147,6 +147,94 @@ describe('comparison with the normal of this hour', () => {
   });
 });
 
+/** A document store whose one-time reads wait until the test lets each one answer, with the
+ *  normals of station 260 and 290. */
+function heldNormals() {
+  const answers: (() => void)[] = [];
+  const documents: DocumentStore = {
+    getDocument: (path) =>
+      new Promise<DocumentSnapshot>((resolve) => {
+        answers.push(() => {
+          resolve(documentSnapshot(path, { '260': 15, '290': 9 }));
+        });
+      }),
+    watchDocument: () => () => undefined,
+    watchCollection: () => () => undefined,
+  };
+  const provider = new HistoricProvider({ documents, clock: new FixedClock(at1430) });
+  let notified = 0;
+  provider.addListener(() => (notified += 1));
+  return { provider, answers, notifications: () => notified };
+}
+
+describe('a comparison that no longer belongs to the temperature shown', () => {
+  const creationValues = {
+    historicTemp: null,
+    historicTempText: null,
+    tempDifference: null,
+    sameTemp: false,
+    tempDifferenceText: null,
+    tempDifferenceImage: null,
+    tempDifferenceWord: '',
+    alsDan: '',
+    tempDifferenceColor: null,
+  };
+
+  it('is forgotten, with a notification, when there is no temperature; forgetting again is silent', async () => {
+    const { provider, notifications } = setup(15);
+    await provider.getHistoricTemp(260, 20.5);
+    provider.forgetComparison();
+    expect(provider).toMatchObject(creationValues);
+    expect(notifications()).toBe(2);
+    provider.forgetComparison();
+    expect(notifications()).toBe(2);
+  });
+
+  it('drops an answer still on its way when the temperature goes', async () => {
+    const { provider, answers, notifications } = heldNormals();
+    const comparison = provider.getHistoricTemp(260, 20.5);
+    provider.forgetComparison();
+    answers[0]?.();
+    await comparison;
+    expect(provider).toMatchObject(creationValues);
+    expect(notifications()).toBe(0);
+  });
+
+  it("goes at once when another station's comparison starts, also when its normal is missing", async () => {
+    const documents = new MemoryDocumentStore({
+      [`mmddhh_station_historic/${hourKey(at1430)}`]: { '260': 15 },
+    });
+    const provider = new HistoricProvider({ documents, clock: new FixedClock(at1430) });
+    await provider.getHistoricTemp(260, 20.5);
+    expect(provider.historicTempText).toBe('15.0');
+    const other = provider.getHistoricTemp(290, 8);
+    expect(provider).toMatchObject(creationValues);
+    await expect(other).rejects.toThrow();
+    expect(provider).toMatchObject(creationValues);
+  });
+
+  it("keeps the station's own comparison while its next one waits or finds no normal", async () => {
+    const { provider, documents } = setup(15);
+    await provider.getHistoricTemp(260, 20.5);
+    documents.setDocument(`mmddhh_station_historic/${hourKey(at1430)}`, { '290': 9 });
+    const next = provider.getHistoricTemp(260, 21);
+    expect(provider.tempDifferenceText).toBe('5.5');
+    await expect(next).rejects.toThrow();
+    expect(provider).toMatchObject({ historicTempText: '15.0', tempDifferenceText: '5.5' });
+  });
+
+  it("never writes an earlier station's answer over the station shown now", async () => {
+    const { provider, answers } = heldNormals();
+    const first = provider.getHistoricTemp(260, 20.5);
+    const second = provider.getHistoricTemp(290, 10);
+    answers[1]?.();
+    await second;
+    answers[0]?.();
+    await first;
+    expect(provider).toMatchObject({ historicTempText: '9.0', tempDifferenceText: '1.0' });
+  });
+});
+
 describe('HistoricProvider', () => {
   it('starts empty, with the day record at its creation value', () => {
     const provider = new HistoricProvider(fakeServices());

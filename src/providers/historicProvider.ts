@@ -150,6 +150,8 @@ export class HistoricProvider extends ChangeNotifier {
   readonly #clock: Services['clock'];
   /** Counts comparisons started, so an answer that arrives after a newer one started is dropped. */
   #comparisons = 0;
+  /** The station whose comparison the fields hold; null while they hold none. */
+  #comparedStation: number | null = null;
   /** Counts record reads started, so a slow answer for an earlier chart cannot replace a newer one. */
   #recordReads = 0;
 
@@ -163,6 +165,9 @@ export class HistoricProvider extends ChangeNotifier {
    *  Fails, writing nothing, when the hour's document or the station's normal is missing. */
   async getHistoricTemp(stationId: number, currentTemp: number): Promise<void> {
     const key = hourKey(this.#clock.now());
+    // Figures made for another station never stand beside this one's temperature, also not while
+    // this comparison waits or when this station's normal turns out to be missing.
+    if (this.#comparedStation !== null && this.#comparedStation !== stationId) this.forgetComparison();
     const comparison = ++this.#comparisons;
     const snapshot = await this.#documents.getDocument(`mmddhh_station_historic/${key}`);
     const historicTemp = readNormal(snapshot.data(), stationId);
@@ -172,6 +177,7 @@ export class HistoricProvider extends ChangeNotifier {
     // A newer record's comparison has started: this answer would show a stale difference.
     if (comparison !== this.#comparisons) return;
     const d = currentTemp - historicTemp;
+    this.#comparedStation = stationId;
     this.historicTemp = historicTemp;
     this.historicTempText = oneDecimal(historicTemp);
     this.tempDifference = d;
@@ -184,6 +190,24 @@ export class HistoricProvider extends ChangeNotifier {
       this.tempDifferenceColor = found.tempDifferenceColor;
       this.sameTemp = found.sameTemp;
     }
+    this.notifyListeners();
+  }
+
+  /** Back to no comparison, as at creation, when there is no current temperature to compare; an
+   *  answer still on its way is dropped. Notifies when a comparison was shown. */
+  forgetComparison(): void {
+    this.#comparisons += 1;
+    this.#comparedStation = null;
+    if (this.historicTemp === null) return;
+    this.historicTemp = null;
+    this.historicTempText = null;
+    this.tempDifference = null;
+    this.sameTemp = false;
+    this.tempDifferenceText = null;
+    this.tempDifferenceImage = null;
+    this.tempDifferenceWord = '';
+    this.alsDan = '';
+    this.tempDifferenceColor = null;
     this.notifyListeners();
   }
 
