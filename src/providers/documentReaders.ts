@@ -17,7 +17,7 @@ export const HIGHEST_TEMPERATURE = 100;
 export const LATEST_UNIX_SECONDS = 253_402_300_799;
 
 /** A temperature in °C (an integer in the document reads as the same real), or undefined for
- *  anything else, a number beyond what any reading can be included. */
+ *  anything else, also for a number that no reading can be. */
 export function readTemperature(value: unknown): number | undefined {
   return typeof value === 'number' && value >= LOWEST_TEMPERATURE && value <= HIGHEST_TEMPERATURE
     ? value
