@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatFixed, noDecimals, oneDecimal } from './numberFormat';
+import { formatFixed, noDecimals, oneDecimal, readingDifference } from './numberFormat';
 
 describe('oneDecimal', () => {
   it.each([
@@ -69,5 +69,26 @@ describe('formatFixed', () => {
   it('gives a value that is not a number its own text', () => {
     expect(oneDecimal(Number.NaN)).toBe('NaN');
     expect(oneDecimal(Number.NEGATIVE_INFINITY)).toBe('-Infinity');
+  });
+});
+
+describe('readingDifference', () => {
+  it.each([
+    // minuend, subtrahend, difference; the raw binary difference in the comment
+    [15.3, 15.1, 0.2], // 0.20000000000000107
+    [15.3, 15.5, -0.2], // -0.1999999999999993
+    [18.6, 18.4, 0.2], // 0.20000000000000284
+    [18.6, 18.8, -0.2], // -0.1999999999999993
+    [20.63, 15.63, 5], // 4.999999999999998
+    [15.1, 15.0, 0.1], // 0.09999999999999964
+    [-2, 3.5, -5.5],
+    [0.123456789, 0, 0.123456789],
+  ])('%d − %d is %d', (a, b, d) => {
+    expect(readingDifference(a, b)).toBe(d);
+  });
+
+  it('makes equally far readings equally far', () => {
+    expect(Math.abs(readingDifference(15.3, 15.1))).toBe(Math.abs(readingDifference(15.3, 15.5)));
+    expect(Math.abs(15.3 - 15.1)).not.toBe(Math.abs(15.3 - 15.5));
   });
 });

@@ -24,6 +24,17 @@ export function formatFixed(value: number, decimals: number): string {
   return negative ? `-${text}` : text;
 }
 
+// A difference of two readings, compared against a bound or another difference, is taken at the
+// same step: readings carry at most a few decimals, and the noise of their binary subtraction
+// would decide a tie or a bound (20.63 − 15.63 is 4.999999999999998; |15.3 − 15.1| is
+// 0.20000000000000107 and |15.3 − 15.5| is 0.1999999999999993).
+const DIFFERENCE_STEP = 1e9;
+
+/** `minuend` − `subtrahend` to the nearest 1e-9, so differences the readings make equal are equal. */
+export function readingDifference(minuend: number, subtrahend: number): number {
+  return Math.round((minuend - subtrahend) * DIFFERENCE_STEP) / DIFFERENCE_STEP;
+}
+
 /** One decimal: 12 → "12.0", 7.25 → "7.3", -0.04 → "-0.0". */
 export function oneDecimal(value: number): string {
   return formatFixed(value, 1);

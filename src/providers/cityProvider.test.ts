@@ -84,6 +84,11 @@ describe('CityStream.getCityData', () => {
     ['the nearest, whatever the order', { Oslo: 2, Londen: 9.5, Rome: 14 }, 10, 'londen'],
     ['names of any case, in lower case', { LONDEN: -3 }, 20, 'londen'],
     ['below zero', { Oslo: -6, Helsinki: -9.5 }, -9, 'helsinki'],
+    // Equal one-decimal distances whose binary differences are not equal.
+    ['the first of 15.1 and 15.5 against 15.3', { Parijs: 15.1, Londen: 15.5 }, 15.3, 'parijs'],
+    ['the first of 18.4 and 18.8 against 18.6', { Parijs: 18.4, Londen: 18.8 }, 18.6, 'parijs'],
+    ['the first of 15.5 and 15.1 against 15.3', { Londen: 15.5, Parijs: 15.1 }, 15.3, 'londen'],
+    ['the first of -0.3 and 0.3 against 0', { Oslo: -0.3, Rome: 0.3 }, 0, 'oslo'],
   ])('picks %s', async (_name, normals, temp, city) => {
     pages = { [city.charAt(0).toUpperCase() + city.slice(1)]: { body: record(city) } };
     const { search } = setup(normals);
@@ -137,7 +142,9 @@ describe('CityStream.getCityData', () => {
 
   it.each<[string, DocumentData | undefined, string]>([
     ['the normals document is missing', undefined, 'no city normals'],
-    ['a normal is not a number', { Parijs: 14, Londen: '16' }, 'not a number'],
+    ['a normal is not a number', { Parijs: 14, Londen: '16' }, 'not a temperature'],
+    ['a normal is beyond any reading', { Parijs: 14, Londen: 99999 }, 'not a temperature'],
+    ['a normal is -1e308', { Parijs: -1e308, Londen: 16 }, 'not a temperature'],
     ['a first search meets an empty normals document', {}, 'name no city'],
   ])('fails when %s, asking the site nothing', async (_name, normals, message) => {
     const { search, stream } = setup(normals);

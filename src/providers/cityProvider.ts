@@ -2,11 +2,12 @@
 // chosen station, with that city's page from the product site.
 
 import { capitalize, citiesFlags } from '../constants';
+import { readingDifference } from '../numberFormat';
 import type { Services } from '../platform/types';
 import { NetworkHelper } from '../services/services';
 import { settings } from '../settings';
 import { ChangeNotifier } from './changeNotifier';
-import { isRecord, type JsonRecord } from './documentReaders';
+import { isRecord, readTemperature, type JsonRecord } from './documentReaders';
 import { StationStream } from './stationStream';
 
 /** Collection of the city normals, one document per calendar hour ("MMddHH"). */
@@ -107,7 +108,7 @@ export class CityStream extends StationStream {
   smallestDifference: number = noDistance;
 
   /** The city whose normal at `dateKey` ("MMddHH") is nearest `currentTemp` (°C), with its page.
-   *  Fails on a missing normals document, a normal that is not a number, a first search without
+   *  Fails on a missing normals document, a normal that is not a temperature, a first search without
    *  any city, and a city page that does not answer 200 with a JSON object. */
   async getCityData(
     dateKey: string,
@@ -126,11 +127,11 @@ export class CityStream extends StationStream {
     // pass ends. Of equal distances the city delivered first stays.
     let best = noDistance;
     let found: string | undefined;
-    for (const [name, normal] of Object.entries(normals)) {
-      if (typeof normal !== 'number' || !Number.isFinite(normal)) {
-        throw new Error(`the normal of "${name}" is not a number`);
-      }
-      this.lastDifference = currentTemp - normal;
+    for (const [name, value] of Object.entries(normals)) {
+      const normal = readTemperature(value);
+      if (normal === undefined) throw new Error(`the normal of "${name}" is not a temperature`);
+      // At the step of the readings: cities equally far off tie, whatever the binary noise.
+      this.lastDifference = readingDifference(currentTemp, normal);
       const distance = Math.abs(this.lastDifference);
       if (distance < best) {
         best = distance;

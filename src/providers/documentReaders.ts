@@ -7,14 +7,28 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A finite number (an integer in the document reads as the same real). */
-export function readNumber(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+// What no reading can be. The coldest and warmest air ever measured on Earth are −89.2 and
+// +56.7 °C; a value beyond ±100 °C is a fault of the data, and taking it as a temperature would
+// draw a scale of one row per degree or a card of hundreds of digits. Times are Unix seconds from
+// 1 January 1970 up to the end of the year 9999 (UTC): every such moment is a valid date in every
+// time zone, with a four-digit year.
+export const LOWEST_TEMPERATURE = -100;
+export const HIGHEST_TEMPERATURE = 100;
+export const LATEST_UNIX_SECONDS = 253_402_300_799;
+
+/** A temperature in °C (an integer in the document reads as the same real), or undefined for
+ *  anything else, also for a number that no reading can be. */
+export function readTemperature(value: unknown): number | undefined {
+  return typeof value === 'number' && value >= LOWEST_TEMPERATURE && value <= HIGHEST_TEMPERATURE
+    ? value
+    : undefined;
 }
 
-/** Unix time in whole seconds. */
+/** A moment as Unix time in whole seconds, or undefined outside the range of plausible dates. */
 export function readUnixSeconds(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= LATEST_UNIX_SECONDS
+    ? value
+    : undefined;
 }
 
 /** The value of a document's first entry: the weather documents hold one field whose name is

@@ -3,6 +3,7 @@ import { KColors } from '../constants';
 import { fakeServices, FixedClock, MemoryDocumentStore } from '../testing/fakes';
 import type { DocumentSnapshot, DocumentStore } from '../platform/types';
 import { documentSnapshot } from '../platform/documentWatchers';
+import { hostileTemperatures } from '../testing/hostileValues';
 import {
   chartColumns,
   differenceBand,
@@ -93,7 +94,7 @@ describe('comparison with the normal of this hour', () => {
     expect(documents.reads).toEqual(['mmddhh_station_historic/061415']);
   });
 
-  it.each([
+  it.each<[string, () => MemoryDocumentStore]>([
     ['no document for the hour', () => new MemoryDocumentStore()],
     [
       'no normal for the station',
@@ -103,6 +104,14 @@ describe('comparison with the normal of this hour', () => {
       'a normal that is not a number',
       () => new MemoryDocumentStore({ [`mmddhh_station_historic/${hourKey(at1430)}`]: { '260': '15' } }),
     ],
+    ...hostileTemperatures.map(
+      (normal) =>
+        [
+          `a normal of ${String(normal)}`,
+          () =>
+            new MemoryDocumentStore({ [`mmddhh_station_historic/${hourKey(at1430)}`]: { '260': normal } }),
+        ] as [string, () => MemoryDocumentStore],
+    ),
   ])('fails without writing or notifying with %s', async (_, store) => {
     const provider = new HistoricProvider({ documents: store(), clock: new FixedClock(at1430) });
     let notified = 0;
@@ -135,6 +144,94 @@ describe('comparison with the normal of this hour', () => {
     await older;
     expect(provider.tempDifferenceText).toBe('1.0');
     expect(provider.tempDifferenceImage).toBe('warmer');
+  });
+});
+
+/** A document store whose one-time reads wait until the test lets each one answer, with the
+ *  normals of station 260 and 290. */
+function heldNormals() {
+  const answers: (() => void)[] = [];
+  const documents: DocumentStore = {
+    getDocument: (path) =>
+      new Promise<DocumentSnapshot>((resolve) => {
+        answers.push(() => {
+          resolve(documentSnapshot(path, { '260': 15, '290': 9 }));
+        });
+      }),
+    watchDocument: () => () => undefined,
+    watchCollection: () => () => undefined,
+  };
+  const provider = new HistoricProvider({ documents, clock: new FixedClock(at1430) });
+  let notified = 0;
+  provider.addListener(() => (notified += 1));
+  return { provider, answers, notifications: () => notified };
+}
+
+describe('a comparison that no longer belongs to the temperature shown', () => {
+  const creationValues = {
+    historicTemp: null,
+    historicTempText: null,
+    tempDifference: null,
+    sameTemp: false,
+    tempDifferenceText: null,
+    tempDifferenceImage: null,
+    tempDifferenceWord: '',
+    alsDan: '',
+    tempDifferenceColor: null,
+  };
+
+  it('is forgotten, with a notification, when there is no temperature; forgetting again is silent', async () => {
+    const { provider, notifications } = setup(15);
+    await provider.getHistoricTemp(260, 20.5);
+    provider.forgetComparison();
+    expect(provider).toMatchObject(creationValues);
+    expect(notifications()).toBe(2);
+    provider.forgetComparison();
+    expect(notifications()).toBe(2);
+  });
+
+  it('drops an answer still on its way when the temperature goes', async () => {
+    const { provider, answers, notifications } = heldNormals();
+    const comparison = provider.getHistoricTemp(260, 20.5);
+    provider.forgetComparison();
+    answers[0]?.();
+    await comparison;
+    expect(provider).toMatchObject(creationValues);
+    expect(notifications()).toBe(0);
+  });
+
+  it("goes at once when another station's comparison starts, also when its normal is missing", async () => {
+    const documents = new MemoryDocumentStore({
+      [`mmddhh_station_historic/${hourKey(at1430)}`]: { '260': 15 },
+    });
+    const provider = new HistoricProvider({ documents, clock: new FixedClock(at1430) });
+    await provider.getHistoricTemp(260, 20.5);
+    expect(provider.historicTempText).toBe('15.0');
+    const other = provider.getHistoricTemp(290, 8);
+    expect(provider).toMatchObject(creationValues);
+    await expect(other).rejects.toThrow();
+    expect(provider).toMatchObject(creationValues);
+  });
+
+  it("keeps the station's own comparison while its next one waits or finds no normal", async () => {
+    const { provider, documents } = setup(15);
+    await provider.getHistoricTemp(260, 20.5);
+    documents.setDocument(`mmddhh_station_historic/${hourKey(at1430)}`, { '290': 9 });
+    const next = provider.getHistoricTemp(260, 21);
+    expect(provider.tempDifferenceText).toBe('5.5');
+    await expect(next).rejects.toThrow();
+    expect(provider).toMatchObject({ historicTempText: '15.0', tempDifferenceText: '5.5' });
+  });
+
+  it("never writes an earlier station's answer over the station shown now", async () => {
+    const { provider, answers } = heldNormals();
+    const first = provider.getHistoricTemp(260, 20.5);
+    const second = provider.getHistoricTemp(290, 10);
+    answers[1]?.();
+    await second;
+    answers[0]?.();
+    await first;
+    expect(provider).toMatchObject({ historicTempText: '9.0', tempDifferenceText: '1.0' });
   });
 });
 
@@ -183,6 +280,20 @@ describe('today-so-far chart', () => {
     expect(hourMaxima({})).toEqual([]);
   });
 
+  it.each(hostileTemperatures.map((value) => [String(value), value]))(
+    'leaves out an hour of %s, as it does a text, so the scales stay those of the readings',
+    (_, value) => {
+      const maxima = hourMaxima({ '01': 10, '02': value, '03': -4 }) ?? [];
+      expect(maxima).toEqual([
+        { hour: '01', temp: 10 },
+        { hour: '03', temp: -4 },
+      ]);
+      const temps = maxima.map((m) => m.temp);
+      expect(upperScaleLabels(Math.max(...temps))).toHaveLength(12);
+      expect(lowerScaleRows(Math.min(...temps))).toHaveLength(6);
+    },
+  );
+
   it('fills up to 24 columns and keeps every column of a longer document', () => {
     const five = chartColumns([3, 0, -2, 1.5, 7].map((temp, i) => ({ hour: String(i), temp })));
     expect(five).toEqual([3, 0, -2, 1.5, 7, ...Array<null>(19).fill(null)]);
@@ -226,16 +337,22 @@ describe('today-so-far chart', () => {
     [35.7, '35.7'],
     [12, '12.0'],
     [-3.25, '-3.25'],
+    [-2, '-2.0'],
+    [-12, '-12.0'],
   ])('writes the record %d as %s', (value, text) => {
     expect(plainDecimal(value)).toBe(text);
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ['a missing document', undefined],
     ['no entry for the day', { '0316': { '1990': 20 } }],
     ['an entry that is not a map', { '0315': 21.4 }],
     ['an empty entry', { '0315': {} }],
     ['a value that is not a number', { '0315': { '1990': '21.4' } }],
+    ...hostileTemperatures.map((value): [string, unknown] => [
+      `a value of ${String(value)}`,
+      { '0315': { '1990': value } },
+    ]),
   ])('reads no day record from %s', (_, data) => {
     expect(readDayRecord(data, '0315')).toBeUndefined();
   });

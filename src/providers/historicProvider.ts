@@ -6,7 +6,7 @@ import { oneDecimal } from '../numberFormat';
 import { log } from '../platform/log';
 import type { Services } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
-import { isRecord, readNumber } from './documentReaders';
+import { isRecord, readTemperature } from './documentReaders';
 import { ShownView } from './shownView';
 import { StationStream } from './stationStream';
 
@@ -53,12 +53,12 @@ function band(
 export type HourMaximum = { readonly hour: string; readonly temp: number };
 
 /** The fields of an "openweather_temp_hour_max" document in ascending text order of their keys
- *  ("10" before "9"); fields that are not numbers are left out. Undefined for a missing document. */
+ *  ("10" before "9"); fields that hold no temperature are left out. Undefined for a missing document. */
 export function hourMaxima(data: unknown): readonly HourMaximum[] | undefined {
   if (!isRecord(data)) return undefined;
   const out: HourMaximum[] = [];
   for (const [hour, value] of Object.entries(data)) {
-    const temp = readNumber(value);
+    const temp = readTemperature(value);
     if (temp !== undefined) out.push({ hour, temp });
   }
   // Code-unit order, not the locale's: the keys are compared character by character.
@@ -97,21 +97,21 @@ export function lowerScaleRows(min: number): readonly LowerScaleRow[] {
 }
 
 /** A number as it is written plainly, a whole number keeping its ".0" as a real does (0 → "0.0",
- *  35.7 → "35.7"). */
+ *  -2 → "-2.0", 35.7 → "35.7"). */
 export function plainDecimal(value: number): string {
-  if (Number.isInteger(value)) return `${Object.is(value, -0) ? '-' : ''}${String(Math.abs(value))}.0`;
+  if (Number.isInteger(value)) return `${Object.is(value, -0) ? '-0' : String(value)}.0`;
   return String(value);
 }
 
 /** Today's entry of a "knmistations_records" document: year text → record °C, in stored order.
- *  Undefined unless the entry is a non-empty map whose every value is a number. */
+ *  Undefined unless the entry is a non-empty map whose every value is a temperature. */
 export function readDayRecord(data: unknown, dayText: string): ReadonlyMap<string, number> | undefined {
   if (!isRecord(data)) return undefined;
   const entry = data[dayText];
   if (!isRecord(entry)) return undefined;
   const record = new Map<string, number>();
   for (const [year, value] of Object.entries(entry)) {
-    const temp = readNumber(value);
+    const temp = readTemperature(value);
     if (temp === undefined) return undefined;
     record.set(year, temp);
   }
@@ -125,7 +125,7 @@ export function hourKey(date: Date): string {
 
 /** The normal of the station in a "mmddhh_station_historic" document, or undefined. */
 export function readNormal(data: unknown, stationId: number): number | undefined {
-  return isRecord(data) ? readNumber(data[stationKey(stationId)]) : undefined;
+  return isRecord(data) ? readTemperature(data[stationKey(stationId)]) : undefined;
 }
 
 export class HistoricProvider extends ChangeNotifier {
@@ -150,6 +150,8 @@ export class HistoricProvider extends ChangeNotifier {
   readonly #clock: Services['clock'];
   /** Counts comparisons started, so an answer that arrives after a newer one started is dropped. */
   #comparisons = 0;
+  /** The station whose comparison the fields hold; null while they hold none. */
+  #comparedStation: number | null = null;
   /** Counts record reads started, so a slow answer for an earlier chart cannot replace a newer one. */
   #recordReads = 0;
 
@@ -163,6 +165,9 @@ export class HistoricProvider extends ChangeNotifier {
    *  Fails, writing nothing, when the hour's document or the station's normal is missing. */
   async getHistoricTemp(stationId: number, currentTemp: number): Promise<void> {
     const key = hourKey(this.#clock.now());
+    // Figures made for another station never stand beside this one's temperature, also not while
+    // this comparison waits or when this station's normal turns out to be missing.
+    if (this.#comparedStation !== null && this.#comparedStation !== stationId) this.forgetComparison();
     const comparison = ++this.#comparisons;
     const snapshot = await this.#documents.getDocument(`mmddhh_station_historic/${key}`);
     const historicTemp = readNormal(snapshot.data(), stationId);
@@ -172,6 +177,7 @@ export class HistoricProvider extends ChangeNotifier {
     // A newer record's comparison has started: this answer would show a stale difference.
     if (comparison !== this.#comparisons) return;
     const d = currentTemp - historicTemp;
+    this.#comparedStation = stationId;
     this.historicTemp = historicTemp;
     this.historicTempText = oneDecimal(historicTemp);
     this.tempDifference = d;
@@ -184,6 +190,24 @@ export class HistoricProvider extends ChangeNotifier {
       this.tempDifferenceColor = found.tempDifferenceColor;
       this.sameTemp = found.sameTemp;
     }
+    this.notifyListeners();
+  }
+
+  /** Back to no comparison, as at creation, when there is no current temperature to compare; an
+   *  answer still on its way is dropped. Notifies when a comparison was shown. */
+  forgetComparison(): void {
+    this.#comparisons += 1;
+    this.#comparedStation = null;
+    if (this.historicTemp === null) return;
+    this.historicTemp = null;
+    this.historicTempText = null;
+    this.tempDifference = null;
+    this.sameTemp = false;
+    this.tempDifferenceText = null;
+    this.tempDifferenceImage = null;
+    this.tempDifferenceWord = '';
+    this.alsDan = '';
+    this.tempDifferenceColor = null;
     this.notifyListeners();
   }
 

@@ -4,6 +4,7 @@ import { lookupDailyStationTable } from '../data/dailyStationTable';
 import { fakeServices, FixedClock } from '../testing/fakes';
 import { OpenWeatherProvider, OpenWeatherStream, readCurrentWeather } from './openWeatherProvider';
 import { currentWeatherDocument, dayTable } from '../testing/todayFixtures';
+import { hostileTemperatures } from '../testing/hostileValues';
 
 const march15 = new Date(2024, 2, 15, 14, 30);
 
@@ -103,4 +104,11 @@ describe('readCurrentWeather', () => {
   ])('finds nothing to show in %s', (_, data) => {
     expect(readCurrentWeather(data)).toBeUndefined();
   });
+
+  it.each(hostileTemperatures.map((temp) => [String(temp), temp]))(
+    'finds nothing to show in a temperature of %s',
+    (_, temp) => {
+      expect(readCurrentWeather(currentWeatherDocument(temp))).toBeUndefined();
+    },
+  );
 });

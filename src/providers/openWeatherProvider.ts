@@ -6,7 +6,7 @@ import { knmiRecordsID } from '../data/knmiRecordday';
 import { lookupDailyStationTable, type DailyStationTable } from '../data/dailyStationTable';
 import type { Services } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
-import { firstEntryValue, isRecord, readIconCode, readNumber } from './documentReaders';
+import { firstEntryValue, isRecord, readIconCode, readTemperature } from './documentReaders';
 import { ShownView } from './shownView';
 import { StationStream } from './stationStream';
 
@@ -29,7 +29,7 @@ export function readCurrentWeather(data: unknown): CurrentWeather | undefined {
   const record = firstEntryValue(data);
   if (!isRecord(record)) return undefined;
   const main = record.main;
-  const temp = isRecord(main) ? readNumber(main.temp) : undefined;
+  const temp = isRecord(main) ? readTemperature(main.temp) : undefined;
   if (temp === undefined) return undefined;
   return { temp, icon: readIconCode(record.weather) };
 }

@@ -10,7 +10,14 @@ import {
   PredictionsShortStream,
   type DayRecord,
 } from './predictionProvider';
-import { dailyEntries, dayTable, hourlyEntries, onecallDocument } from '../testing/todayFixtures';
+import {
+  dailyEntries,
+  dayTable,
+  hourlyEntries,
+  onecallDocument,
+  type DailyEntry,
+} from '../testing/todayFixtures';
+import { hostileTemperatures, hostileUnixSeconds } from '../testing/hostileValues';
 
 const seconds = (iso: string): number => Date.parse(iso) / 1000;
 
@@ -110,6 +117,19 @@ describe('hourly strip items', () => {
     expect(hourlyPredictions(data)).toBeUndefined();
   });
 
+  const hourlyWith = (entry: Record<string, unknown>) =>
+    onecallDocument(
+      hourlyEntries(0, 26).map((e, i) => (i === 9 ? { ...e, ...entry } : e)),
+      [],
+    );
+
+  it.each([
+    ...hostileTemperatures.map((temp) => [`temp ${String(temp)}`, { temp }] as const),
+    ...hostileUnixSeconds.map((dt) => [`dt ${String(dt)}`, { dt }] as const),
+  ])('finds nothing to show with an hour of %s', (_, entry) => {
+    expect(hourlyPredictions(hourlyWith(entry))).toBeUndefined();
+  });
+
   it('ignores a broken entry 0 or 1, and shows an entry without icon without a picture', () => {
     const entries: unknown[] = hourlyEntries(0, 26);
     entries[0] = null;
@@ -203,6 +223,24 @@ describe('seven forecast days', () => {
     ['a day the table lacks', onecallDocument([], dailyEntries(new Date(2024, 5, 1), 8))],
   ])('finds nothing to show with %s', (_, data) => {
     expect(dailyRecords(data, 260, normals)).toBeUndefined();
+  });
+
+  const dailyWith = (entry: (e: DailyEntry) => Record<string, unknown>) =>
+    onecallDocument(
+      [],
+      dailyEntries(new Date(2024, 11, 30), 8).map((e, i) => (i === 4 ? entry(e) : e)),
+    );
+
+  it.each([
+    ...hostileTemperatures.map(
+      (max) => [`max ${String(max)}`, (e: DailyEntry) => ({ ...e, temp: { ...e.temp, max } })] as const,
+    ),
+    ...hostileTemperatures.map(
+      (min) => [`min ${String(min)}`, (e: DailyEntry) => ({ ...e, temp: { ...e.temp, min } })] as const,
+    ),
+    ...hostileUnixSeconds.map((dt) => [`dt ${String(dt)}`, (e: DailyEntry) => ({ ...e, dt })] as const),
+  ])('finds nothing to show with a day of %s', (_, entry) => {
+    expect(dailyRecords(dailyWith(entry), 260, normals)).toBeUndefined();
   });
 });
 

@@ -8,7 +8,7 @@ import { lookupDailyStationTable, type DailyStationTable } from '../data/dailySt
 import { noDecimals, oneDecimal } from '../numberFormat';
 import type { Services } from '../platform/types';
 import { ChangeNotifier } from './changeNotifier';
-import { firstEntryValue, isRecord, readIconCode, readNumber, readUnixSeconds } from './documentReaders';
+import { firstEntryValue, isRecord, readIconCode, readTemperature, readUnixSeconds } from './documentReaders';
 import { ShownView } from './shownView';
 import { StationStream } from './stationStream';
 
@@ -83,7 +83,7 @@ export function hourlyPredictions(data: unknown): Prediction[] | undefined {
   for (const entry of entries) {
     if (!isRecord(entry)) return undefined;
     const dt = readUnixSeconds(entry.dt);
-    const temp = readNumber(entry.temp);
+    const temp = readTemperature(entry.temp);
     if (dt === undefined || temp === undefined) return undefined;
     predictions.push({
       time: localHourMinute(new Date(dt * 1000)),
@@ -109,8 +109,8 @@ export function dailyRecords(
     if (!isRecord(entry)) return undefined;
     const dt = readUnixSeconds(entry.dt);
     const temp = entry.temp;
-    const max = isRecord(temp) ? readNumber(temp.max) : undefined;
-    const min = isRecord(temp) ? readNumber(temp.min) : undefined;
+    const max = isRecord(temp) ? readTemperature(temp.max) : undefined;
+    const min = isRecord(temp) ? readTemperature(temp.min) : undefined;
     if (dt === undefined || max === undefined || min === undefined) return undefined;
     const date = new Date(dt * 1000);
     const historicMax = lookupDailyStationTable(normals, date, stationId);

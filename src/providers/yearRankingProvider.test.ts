@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { currentWeatherDocument } from '../testing/todayFixtures';
+import { hostileTemperatures } from '../testing/hostileValues';
 import {
   rankingKeys,
   rankingPath,
@@ -83,6 +84,13 @@ describe('ranking documents', () => {
       ['1992', 9.5],
     ]);
     expect(readYearTemps(undefined)).toBeUndefined();
+  });
+
+  it('leaves out years whose value no reading can be, and reads no current temperature beyond them', () => {
+    const fields = Object.fromEntries(hostileTemperatures.map((value, i) => [String(1950 + i), value]));
+    expect([...(readYearTemps({ ...fields, '2000': -2 }) ?? [])]).toEqual([['2000', -2]]);
+    for (const temp of hostileTemperatures)
+      expect(readCurrentTemp(currentWeatherDocument(temp))).toBeUndefined();
   });
 
   it.each([

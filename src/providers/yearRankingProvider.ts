@@ -3,7 +3,7 @@
 
 import { dateFormatMonthDay, stationKey } from '../constants';
 import { ChangeNotifier } from './changeNotifier';
-import { isRecord, readNumber } from './documentReaders';
+import { isRecord, readTemperature } from './documentReaders';
 import { readCurrentWeather } from './openWeatherProvider';
 import { ShownView } from './shownView';
 import { StationStream } from './stationStream';
@@ -38,13 +38,13 @@ export function readCurrentTemp(data: unknown): number | undefined {
   return readCurrentWeather(data)?.temp;
 }
 
-/** Year text → temperature °C of a day-and-hour document, in stored order; fields that are not
- *  numbers are left out. Undefined for a missing document. */
+/** Year text → temperature °C of a day-and-hour document, in stored order; fields that hold no
+ *  temperature are left out. Undefined for a missing document. */
 export function readYearTemps(data: unknown): ReadonlyMap<string, number> | undefined {
   if (!isRecord(data)) return undefined;
   const years = new Map<string, number>();
   for (const [year, value] of Object.entries(data)) {
-    const temp = readNumber(value);
+    const temp = readTemperature(value);
     if (temp !== undefined) years.set(year, temp);
   }
   return years;

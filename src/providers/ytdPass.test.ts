@@ -9,6 +9,7 @@ import {
   type YtdDocument,
   type YtdItem,
 } from './ytdPass';
+import { hostileTemperatures } from '../testing/hostileValues';
 
 const doc = (id: string, data: unknown): YtdDocument => ({ id, data: () => data });
 /** A day whose mean at station 260 is `mean` °C. */
@@ -123,6 +124,17 @@ describe('the pass over a delivery', () => {
     const mixed = ytdPass([day('20200101', 3), doc('20200102', {}), day('20200103', 3)], 2020);
     expect(outline(mixed.ytdWidgets)).toEqual(['2020', '|', 'm01', '20200101', '20200103']);
   });
+
+  it.each(hostileTemperatures.map((mean) => [String(mean), mean]))(
+    'skips a day with a mean of %s, so the header counts the readable days alone',
+    (_, mean) => {
+      const pass = ytdPass([day('20200101', 6), doc('20200102', { '260': mean }), day('20200103', 0)], 2020);
+      expect(outline(pass.ytdWidgets)).toEqual(['2020', '|', 'm01', '20200101', '20200103']);
+      expect(pass.dayCount).toBe(2);
+      expect(pass.warmerShare).toBe(0.5);
+      expect(Number.isFinite(pass.meanDifference)).toBe(true);
+    },
+  );
 });
 
 describe('the difference of a day', () => {

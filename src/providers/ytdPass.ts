@@ -3,8 +3,8 @@
 // the header. Pure, so a redelivery or a redraw gives the same page from scratch.
 
 import { historicDailyTemps, KColors, monthStringsFull } from '../constants';
-import { oneDecimal } from '../numberFormat';
-import { isRecord, readNumber } from './documentReaders';
+import { oneDecimal, readingDifference } from '../numberFormat';
+import { isRecord, readTemperature } from './documentReaders';
 
 /** The collection of daily means: one document per day, id "yyyymmdd", a field per station key. */
 export const ytdCollectionPath = 'yyyymmdd_station-averageTemp';
@@ -104,19 +104,16 @@ export function dayBand(d: number): DayBand {
 
 const DAY_ID = /^\d{8}$/;
 
-// Means and normals carry at most a few decimals; the noise of their binary subtraction
-// (20.63 − 15.63 = 4.999999999999998) would put a day on a band bound in the band below it.
-const DIFFERENCE_STEP = 1e9;
-
 /** The measured mean minus the normal of the calendar day, °C; undefined for a document that
- *  names no calendar day or has no finite number for the reference station. */
+ *  names no calendar day or has no temperature for the reference station. */
 export function dayDifference(id: string, data: unknown): number | undefined {
   if (!DAY_ID.test(id)) return undefined;
   const normal = historicDailyTemps.get(Number(id.slice(4)));
   if (normal === undefined) return undefined;
-  const mean = isRecord(data) ? readNumber(data[referenceStationKey]) : undefined;
+  const mean = isRecord(data) ? readTemperature(data[referenceStationKey]) : undefined;
   if (mean === undefined) return undefined;
-  return Math.round((mean - normal) * DIFFERENCE_STEP) / DIFFERENCE_STEP;
+  // Taken at the step of the readings, so a day exactly on a band bound is in that band.
+  return readingDifference(mean, normal);
 }
 
 /**

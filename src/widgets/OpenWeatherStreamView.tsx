@@ -16,8 +16,9 @@ import { WeatherIcon } from './WeatherIcon';
 import './today.css';
 
 /** The current temperature at the view's station, live. Every usable version starts the
- *  comparison with the normal of this hour and renews the record card. Memoised: the page's
- *  redraws (which that comparison causes) do not redraw it. */
+ *  comparison with the normal of this hour and renews the record card; without a usable
+ *  temperature both go, since they would speak of a temperature that is no longer shown.
+ *  Memoised: the page's redraws (which that comparison causes) do not redraw it. */
 export const OpenWeatherStreamView = memo(function OpenWeatherStreamView({
   stream,
 }: {
@@ -32,6 +33,11 @@ export const OpenWeatherStreamView = memo(function OpenWeatherStreamView({
     (weather: CurrentWeather) => {
       void historic.getHistoricTemp(stream.stationId, weather.temp).catch(log);
       provider.getRecord(stream.stationId, weather.temp);
+    },
+    () => {
+      historic.forgetComparison();
+      // A comparison with a value that is not a number leaves no record card.
+      provider.getRecord(stream.stationId, Number.NaN);
     },
   );
   if (state.kind !== 'ready') return <WaitingText text="Geen data beschikbaar" />;

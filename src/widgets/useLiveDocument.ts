@@ -10,14 +10,16 @@ import { waitingState, type LiveViewState, type ShownView } from '../providers/s
 /**
  * Subscribes to `path` while the calling view is mounted. Each version is read once by `read`
  * (undefined: not usable) and the result is kept, so redrawing without a new version shows the
- * same content. `onRead` runs for every usable version, after it has been read. A failed
- * subscription shows the waiting state.
+ * same content. `onRead` runs for every usable version, after it has been read; `onUnusable` for
+ * every version that is not usable and when the subscription fails, so what was made from an
+ * earlier version can go with it. A failed subscription shows the waiting state.
  */
 export function useLiveDocument<T>(
   path: string,
   read: (data: DocumentData | undefined) => T | undefined,
   shown: ShownView<T>,
   onRead?: (value: T) => void,
+  onUnusable?: () => void,
 ): LiveViewState<T> {
   const { documents } = useAppContext().services;
   const [state, setState] = useState<LiveViewState<T>>(() => shown.current);
@@ -34,12 +36,14 @@ export function useLiveDocument<T>(
     shown.remember(next);
     setState(next);
     if (value !== undefined) onRead?.(value);
+    else onUnusable?.();
   });
 
   const fail = useEffectEvent((error: unknown) => {
     log(`Subscription of ${path} failed:`, error);
     shown.remember(waitingState);
     setState(waitingState);
+    onUnusable?.();
   });
 
   useEffect(
