@@ -158,21 +158,25 @@ export async function tabSwitches(browser: Browser, url: string, rate: number): 
 }
 
 /** Fresh page, then `count` taps on the floor's div, each timed from the click to the new text
- *  painted. */
+ *  painted. `warm`: one untimed tap first, as the tabs of the switch figure have all been used. */
 export async function floorTaps(
   browser: Browser,
   url: string,
   rate: number,
   count: number,
+  warm: boolean,
 ): Promise<number[]> {
   const opened = await open(browser, url, rate, floorFirst);
   const { page } = opened;
   try {
     await firstPainted(page, 'floor painted');
+    await quiet(page, 5000);
     const times: number[] = [];
-    for (let taps = 1; taps <= count; taps++) {
-      await quiet(page, taps === 1 ? 5000 : 3000);
-      times.push(await clickUntil(page, '#floor', floorTapped(taps), 'floor tap'));
+    const first = warm ? 2 : 1;
+    for (let taps = 1; taps < first + count; taps++) {
+      if (taps > 1) await quiet(page, 3000);
+      const ms = await clickUntil(page, '#floor', floorTapped(taps), 'floor tap');
+      if (taps >= first) times.push(ms);
     }
     return times;
   } finally {

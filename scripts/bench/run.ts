@@ -36,7 +36,8 @@ const usage = `usage: npm run bench -- [--runs N] [--app DIR] [--firebase-app DI
   --runs N            runs of every timed figure, for the app and for the floor (default 5)
   --app DIR           bench this demo build (vite build --outDir DIR) instead of building one
   --firebase-app DIR  the build with a Firebase config for the script-size figure; with --app and
-                      without this, that figure is left out
+                      without this, that figure is left out (build it with VITE_FIREBASE_API_KEY,
+                      VITE_FIREBASE_PROJECT_ID and VITE_FIREBASE_APP_ID set to any values)
   --port N            serve on ports N, N+1, N+2 and debug Lighthouse's Chromium on N+3
                       (default: free ports)
   --no-lighthouse     leave the Lighthouse row out (it takes the longest)`;
@@ -97,7 +98,7 @@ type Results = {
   first1: { app: number[]; floor: number[] };
   switches: { app: number[][]; floor: number[] };
   jaar: { app: number[]; floor: number[]; squares: number };
-  lighthouse?: { app: LighthouseRun[]; floor: LighthouseRun[] };
+  lighthouse?: { app: LighthouseRun[]; floor: LighthouseRun[] } | { failed: string };
 };
 
 async function measure(
@@ -137,7 +138,7 @@ async function measure(
   }
   for (let run = 1; run <= runs; run++) {
     const a = await tabSwitches(browser, app.url, 4);
-    const f = await floorTaps(browser, floor.url, 4, directions.length);
+    const f = await floorTaps(browser, floor.url, 4, directions.length, true);
     results.switches.app.push(a);
     results.switches.floor.push(...f);
     progress(
@@ -146,7 +147,7 @@ async function measure(
   }
   for (let run = 1; run <= runs; run++) {
     const a = await firstJaar(browser, app.url, 4);
-    const [f] = await floorTaps(browser, floor.url, 4, 1);
+    const [f] = await floorTaps(browser, floor.url, 4, 1, false);
     results.jaar.app.push(a.ms);
     results.jaar.floor.push(f ?? Number.NaN);
     results.jaar.squares = a.squares;
@@ -232,7 +233,7 @@ export function report(results: Results, runs: number, sources: string): string 
     rows.push([
       'tab switch to a tab already built, 4× CPU, worst direction (click → new tab painted)',
       `${formatMs(worst)} (${directionName(directions[worstIndex] ?? { from: 0, to: 0 })}); ${String(over)} of ${String(directions.length)} directions over 100 (median)`,
-      `${formatMs(summarise(results.switches.floor))} (tap → div repainted)`,
+      `${formatMs(summarise(results.switches.floor))} (tap → div repainted, after one untimed tap)`,
       '≤ 100 ms in every direction',
       over === 0 ? '✓' : '✗',
     ]);
@@ -246,7 +247,15 @@ export function report(results: Results, runs: number, sources: string): string 
     verdict(jaar.median, 250, 'at most'),
   ]);
   const { lighthouse } = results;
-  if (lighthouse) {
+  if (lighthouse && 'failed' in lighthouse) {
+    rows.push([
+      'Lighthouse mobile performance on the demo build / LCP',
+      `failed: ${lighthouse.failed}`,
+      '',
+      '≥ 90 / ≤ 2.0 s',
+      '✗',
+    ]);
+  } else if (lighthouse) {
     const score = summarise(lighthouse.app.map((r) => r.score)).median;
     const lcp = summarise(lighthouse.app.map((r) => r.lcpMs)).median;
     rows.push([
@@ -338,15 +347,23 @@ export async function main(args: readonly string[]): Promise<number> {
     const measured = await measure(browser, app, floor, firebase, floorBuild.dir, runs);
     await browser.close();
     browser = undefined;
-    const results: Results = {
-      ...measured,
-      ...(options.lighthouse ? { lighthouse: await measureLighthouse(app, floor, port(3), runs) } : {}),
-    };
+    const results: Results = { ...measured };
+    if (options.lighthouse) {
+      // The other figures are still worth printing when Lighthouse breaks; the exit code tells.
+      try {
+        results.lighthouse = await measureLighthouse(app, floor, port(3), runs);
+      } catch (error) {
+        progress(`Lighthouse failed: ${String(error)}`);
+        results.lighthouse = {
+          failed: error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error),
+        };
+      }
+    }
     const sources = options.app
       ? `App: ${options.app}${options.firebaseApp ? `, Firebase build: ${options.firebaseApp}` : ''}`
       : 'App built from this checkout';
     console.log(report(results, runs, sources));
-    return 0;
+    return results.lighthouse && 'failed' in results.lighthouse ? 1 : 0;
   } finally {
     await browser?.close();
     for (const server of servers.reverse()) await server.stop();
