@@ -25,6 +25,7 @@ import {
   ytdPass,
   ytdPopupText,
   type YtdDayWidget,
+  type YtdDocument,
   type YtdHeader,
   type YtdItem,
   type YtdNewMonth,
@@ -37,7 +38,17 @@ import { WaitingText } from './WaitingText';
 import './ytd.css';
 
 type Delivery =
-  { readonly kind: 'waiting' } | { readonly kind: 'ready'; readonly docs: readonly DocumentSnapshot[] };
+  { readonly kind: 'waiting' } | { readonly kind: 'ready'; readonly docs: readonly YtdDocument[] };
+
+/** A delivered document whose content is copied out of the store once, however many passes read
+ *  it. */
+function readOnce(snapshot: DocumentSnapshot): YtdDocument {
+  let data: { value: unknown } | undefined;
+  return {
+    id: snapshot.id,
+    data: () => (data ??= { value: snapshot.data() }).value,
+  };
+}
 
 const waiting: Delivery = { kind: 'waiting' };
 
@@ -50,7 +61,7 @@ function useDailyMeans(): Delivery {
       documents.watchCollection(
         ytdCollectionPath,
         (snapshot) => {
-          setDelivery({ kind: 'ready', docs: snapshot.docs });
+          setDelivery({ kind: 'ready', docs: snapshot.docs.map(readOnce) });
         },
         () => {
           setDelivery(waiting);
@@ -87,10 +98,11 @@ function sameItem(a: YtdItem | undefined, b: YtdItem | undefined): boolean {
   }
 }
 
-/** The year-to-date page: made once, subscribed for the rest of the run. Every build runs a pass
- *  over the last delivery, so a redraw after New Year (a change of scheme, say) leaves the year
- *  before last out; the squares are drawn again only when the page's items differ. */
-export function YtdStreamView({ stream }: { stream: YtdStream }) {
+/** The year-to-date page: made once, subscribed for the rest of the run. It is built again on a
+ *  delivery and on a change of scheme, not when the home screen redraws its pages. Every build
+ *  runs a pass over the last delivery, so a redraw after New Year leaves the year before last out;
+ *  the squares are drawn again only when the page's items differ. */
+export const YtdStreamView = memo(function YtdStreamView({ stream }: { stream: YtdStream }) {
   const { services } = useAppContext();
   useWatch(VNThemeData);
   const delivery = useDailyMeans();
@@ -113,7 +125,7 @@ export function YtdStreamView({ stream }: { stream: YtdStream }) {
       <YtdDays items={pass.ytdWidgets} />
     </div>
   );
-}
+});
 
 // ---- Header ------------------------------------------------------------------------------
 
