@@ -219,7 +219,7 @@ const bandClass = new Map(bandColours.map(([colour, name]) => [colour, `vn-ytd-b
 const bandProperties = Object.fromEntries([
   ...bandColours.map(([colour, name]) => [`--vn-ytd-${name}`, cssColor(colour)]),
   ['--vn-ytd-hairline', cssColor(KColors.greyLight)],
-]) as CSSProperties;
+]) as Record<string, string>;
 
 type OpenPopup = (square: YtdDayWidget, element: HTMLElement) => void;
 
@@ -228,7 +228,7 @@ type OpenPopup = (square: YtdDayWidget, element: HTMLElement) => void;
  * where the page opens. The lines above it follow right after that drawing has been shown.
  */
 export function firstDrawnRow(rows: readonly YtdRow[], screenWidth: number, screenHeight: number): number {
-  const across = Math.max(1, Math.floor(screenWidth / CELL));
+  const across = cellsAcross(screenWidth);
   let height = 0;
   for (let i = rows.length - 1; i >= 0; i--) {
     const row = rows[i];
@@ -243,7 +243,7 @@ export function firstDrawnRow(rows: readonly YtdRow[], screenWidth: number, scre
 const YtdDays = memo(
   function YtdDays({ items }: { items: readonly YtdItem[] }) {
     const scroller = useKeptScrollOffset();
-    const wrap = useCellsPerLine();
+    const [wrap, perLine] = useCellsPerLine();
     const [popup, setPopup] = useState<{ square: YtdDayWidget; host: Element } | null>(null);
     const opener = useRef<HTMLElement | null>(null);
     const { services } = useAppContext();
@@ -284,7 +284,11 @@ const YtdDays = memo(
       <div className="vn-ytd-area">
         <div className="vn-ytd-scroller" ref={scroller} data-testid="ytd-scroller">
           <div className="vn-ytd-content">
-            <div className="vn-ytd-wrap" ref={wrap} style={bandProperties}>
+            <div
+              className="vn-ytd-wrap"
+              ref={wrap}
+              style={{ ...bandProperties, '--vn-ytd-per-line': perLine } as CSSProperties}
+            >
               {rows.map((row, index) =>
                 // The list is rebuilt whole on every pass; a row's place is its identity.
                 row.kind === 'year' ? (
@@ -313,27 +317,30 @@ function cellCount(cells: number): CSSProperties {
 }
 
 /**
- * Tells the lines how many cells fit across (the custom property --vn-ytd-per-line), so that a
- * line out of view, which is neither laid out nor painted, still takes its own height.
+ * How many cells fit across the block, for the custom property --vn-ytd-per-line: a line out of
+ * view, which is neither laid out nor painted, still takes its own height. At first the screen's
+ * width tells (the block spans the page); the block's own width follows once it is laid out.
  */
-function useCellsPerLine(): RefObject<HTMLDivElement | null> {
+function useCellsPerLine(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  const [perLine, setPerLine] = useState(() => cellsAcross(window.innerWidth));
+  useEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    const update = () => {
-      const width = element.clientWidth;
-      if (width > 0)
-        element.style.setProperty('--vn-ytd-per-line', String(Math.max(1, Math.round(width / CELL))));
-    };
-    update();
-    const observer = new ResizeObserver(update);
+    const observer = new ResizeObserver(() => {
+      // A whole number of cells wide.
+      if (element.clientWidth > 0) setPerLine(Math.max(1, Math.round(element.clientWidth / CELL)));
+    });
     observer.observe(element);
     return () => {
       observer.disconnect();
     };
   }, []);
-  return ref;
+  return [ref, perLine];
+}
+
+function cellsAcross(width: number): number {
+  return Math.max(1, Math.floor(width / CELL));
 }
 
 /** A month's line: its marker and its days, laid out and painted only near the view. */
