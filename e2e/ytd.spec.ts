@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { historicDailyTemps } from '../src/constants';
+import { historicDailyTemps, monthStrings } from '../src/constants';
 import type { DemoTestHook } from '../src/demo/demoDocumentStore';
 import { oneDecimal } from '../src/numberFormat';
 import { ytdPass, ytdPopupText, type YtdPass } from '../src/providers/ytdPass';
@@ -97,14 +97,17 @@ test('the Jaar tab shows the header and every day since 1 January of last year, 
   const last = await days.last().boundingBox();
   expect(box && last && box.y + box.height - (last.y + last.height)).toBeLessThan(40);
 
-  // Every month starts a line with its name in the first cell.
-  const cells = await page
-    .locator('.vn-ytd-wrap > *')
-    .evaluateAll((items) => items.map((e) => ({ text: e.textContent, x: e.getBoundingClientRect().x })));
-  const wrapX = Math.min(...cells.map((c) => c.x));
-  for (const [i, cell] of cells.entries()) {
-    if (cell.text === 'Jan' || cell.text === 'Jul') expect(cell.x, `cell ${i}`).toBeCloseTo(wrapX, 0);
-  }
+  // Every month starts a line with its name in the first cell, at the left edge of the block.
+  const lines = await page.locator('.vn-ytd-line').evaluateAll((rows) =>
+    rows.map((row) => ({
+      text: row.firstElementChild?.textContent,
+      x: row.firstElementChild?.getBoundingClientRect().x,
+      left: row.parentElement?.getBoundingClientRect().x,
+    })),
+  );
+  const months = pass.ytdWidgets.flatMap((i) => (i.kind === 'month' ? [monthStrings.get(i.month)] : []));
+  expect(lines.map((l) => l.text)).toEqual(months);
+  for (const [i, line] of lines.entries()) expect(line.x, `line ${String(i)}`).toBeCloseTo(line.left ?? 0, 0);
   await page.screenshot({ path: 'e2e/screenshots/ytd-light.png' });
 });
 

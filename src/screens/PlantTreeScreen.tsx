@@ -43,7 +43,14 @@ export function PlantTreeScreen() {
           </p>
         </div>
         <button type="button" className="vn-image-button" aria-label="Naar Trees for All" onClick={toPartner}>
-          <img src="assets/images/bomenplanten.png" alt="" width={120} height={120} />
+          {/* A block, so no line box adds to the 120 × 120 the picture takes. */}
+          <img
+            src="assets/images/bomenplanten.png"
+            alt=""
+            width={120}
+            height={120}
+            style={{ display: 'block' }}
+          />
         </button>
         <div style={{ height: 20 }} />
         <button

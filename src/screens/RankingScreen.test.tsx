@@ -162,7 +162,7 @@ describe('RankingScreen after a refresh', () => {
     expect(screen.getAllByTestId('column')).toHaveLength(24);
     expect(screen.queryByTestId('bar-up')).toBeNull();
     expect(screen.getByTestId('upper-scale').textContent).toBe('');
-    expect(screen.queryByTestId('lower-scale')).toBeNull();
+    expect(screen.getByTestId('lower-scale').textContent).toBe('');
   });
 
   it('keeps the old views without a station id', async () => {

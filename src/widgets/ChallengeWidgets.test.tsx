@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ChallengeProgressBar } from './ChallengeWidgets';
+import { fakeServices } from '../testing/fakes';
+import { renderWithApp } from '../testing/renderWithApp';
+import { ChallengeProgressBar, SponsorLineView } from './ChallengeWidgets';
 
 describe('progress bar', () => {
   it.each([
@@ -16,5 +19,35 @@ describe('progress bar', () => {
     render(<ChallengeProgressBar model={{ savingsTotal, savingsSteps, progress }} />);
     expect(screen.getByTestId('challenge-amounts')).toHaveTextContent(text);
     expect(screen.getByRole('progressbar').firstElementChild).toHaveStyle({ width });
+  });
+});
+
+describe("the partner's logo", () => {
+  const logo = 'https://partner.example/logo.png';
+  const link = 'https://partner.example/';
+
+  it('opens the link on a tap, and still does by its name when the logo cannot be loaded', async () => {
+    const user = userEvent.setup();
+    const services = fakeServices();
+    const { container } = renderWithApp(
+      <SponsorLineView line={{ kind: 'logo', logo, link }} />,
+      services,
+    ).view;
+    const button = screen.getByRole('button', { name: 'Naar de partner' });
+    expect(button.querySelector('img')).toHaveAttribute('src', logo);
+    expect(button).not.toHaveTextContent('Naar de partner');
+
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    expect(container.querySelector('img')).toBeNull();
+    expect(button).toHaveTextContent('Naar de partner');
+    await user.click(button);
+    expect(services.fakes.links.opened).toEqual([{ how: 'default', url: link }]);
+  });
+
+  it('without a link, a logo that cannot be loaded takes no room', () => {
+    const { container } = renderWithApp(<SponsorLineView line={{ kind: 'logo', logo, link: null }} />).view;
+    expect(screen.queryByRole('button')).toBeNull();
+    fireEvent.error(container.querySelector('img') as HTMLImageElement);
+    expect(container).toBeEmptyDOMElement();
   });
 });

@@ -1,6 +1,7 @@
 // The parts of the challenge card as ChallengeData holds them; each draws nothing for null.
 
 import { mdiCheck } from '@mdi/js';
+import { useState } from 'react';
 import { useAppContext, useRead } from '../app/appContext';
 import { noDecimals } from '../numberFormat';
 import { log } from '../platform/log';
@@ -112,7 +113,6 @@ export function DayAction({ model }: { model: DayActionModel | null }) {
 
 /** One partner line: who, their logo (a tap opens their link), their message. */
 export function SponsorLineView({ line }: { line: SponsorLine | null }) {
-  const { services } = useAppContext();
   if (!line) return null;
   switch (line.kind) {
     case 'partner':
@@ -121,35 +121,48 @@ export function SponsorLineView({ line }: { line: SponsorLine | null }) {
           In samenwerking met <b>{line.name}</b>
         </div>
       );
-    case 'logo': {
-      const image = (
-        <img
-          className="vn-challenge-logo"
-          src={line.logo}
-          alt=""
-          referrerPolicy="no-referrer"
-          onError={(event) => {
-            // A logo that does not load leaves no broken-image mark.
-            event.currentTarget.style.display = 'none';
-          }}
-        />
-      );
-      if (line.link === null) return <div className="vn-challenge-logo-box">{image}</div>;
-      const link = line.link;
-      return (
-        <button
-          type="button"
-          className="vn-challenge-logo-box vn-challenge-logo-button"
-          aria-label="Naar de partner"
-          onClick={() => {
-            void services.links.openDefault(link).catch(log);
-          }}
-        >
-          {image}
-        </button>
-      );
-    }
+    case 'logo':
+      return <SponsorLogo logo={line.logo} link={line.link} />;
     case 'message':
       return <p className="vn-challenge-sponsor-message">{line.message}</p>;
   }
+}
+
+const partnerLinkLabel = 'Naar de partner';
+
+/** The partner's logo; a tap opens their link. A logo that cannot be loaded leaves no broken-image
+ *  mark; where it has a link, the link's name takes its place, so the way to the partner stays. */
+function SponsorLogo({ logo, link }: { logo: string; link: string | null }) {
+  const { services } = useAppContext();
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const missing = failed === logo;
+  if (missing && link === null) return null;
+  const image = missing ? null : (
+    <img
+      className="vn-challenge-logo"
+      src={logo}
+      alt=""
+      referrerPolicy="no-referrer"
+      onError={() => {
+        setFailed(logo);
+      }}
+    />
+  );
+  if (link === null) return <div className="vn-challenge-logo-box">{image}</div>;
+  return (
+    <button
+      type="button"
+      className={
+        missing
+          ? 'vn-challenge-logo-box vn-challenge-logo-button vn-challenge-logo-missing'
+          : 'vn-challenge-logo-box vn-challenge-logo-button'
+      }
+      aria-label={partnerLinkLabel}
+      onClick={() => {
+        void services.links.openDefault(link).catch(log);
+      }}
+    >
+      {image ?? partnerLinkLabel}
+    </button>
+  );
 }

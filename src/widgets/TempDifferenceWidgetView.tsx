@@ -13,13 +13,16 @@ export function TempDifferenceWidgetView() {
   return (
     <div className="vn-difference" data-testid="temp-difference">
       {historic.tempDifferenceImage !== null && (
-        <img
-          className="vn-difference-image"
-          src={`assets/images/${historic.tempDifferenceImage}.png`}
-          alt=""
-          width={80}
-          draggable={false}
-        />
+        <>
+          <img
+            className="vn-difference-image"
+            src={`assets/images/${historic.tempDifferenceImage}.png`}
+            alt=""
+            width={80}
+            draggable={false}
+          />
+          <span className="vn-difference-gap" />
+        </>
       )}
       <div className="vn-difference-lines">
         <span className="vn-headline2">Het is op dit moment</span>

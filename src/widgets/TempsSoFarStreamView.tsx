@@ -68,8 +68,8 @@ export function TempsSoFarChart({
     highestBar,
     recordBottom + 1 + RECORD_TEXT_GAP + RECORD_TEXT_HEIGHT,
   );
-  const lowerHeight =
-    lowerRows.length === 0 ? 0 : Math.max(PX_PER_DEGREE * lowerRows.length + LABEL_OFFSET, deepestBar);
+  // Without a value below zero the block still holds the 10 × 7 px cell of its label column.
+  const lowerHeight = Math.max(PX_PER_DEGREE * lowerRows.length + LABEL_OFFSET, deepestBar);
   const red = cssColor(KColors.red);
   const grey = cssColor(KColors.greySemi);
   const orange = cssColor(KColors.orange);
@@ -94,13 +94,7 @@ export function TempsSoFarChart({
         >
           {plainDecimal(record)}
         </div>
-        {upperLabels.map((_, i) => (
-          <div
-            key={i}
-            className="vn-sofar-grid vn-sofar-grid-up"
-            style={{ bottom: PX_PER_DEGREE * i, borderTopColor: grey }}
-          />
-        ))}
+        <GridLines className="vn-sofar-grid-up" rows={upperLabels.length} edge="top" color={grey} />
         <div className="vn-sofar-cells vn-sofar-cells-up">
           <div className="vn-sofar-scale" data-testid="upper-scale">
             {upperLabels
@@ -134,41 +128,33 @@ export function TempsSoFarChart({
           </div>
         ))}
       </div>
-      <div className="vn-sofar-lower" style={{ height: lowerHeight }}>
-        {lowerRows.map((_, i) => (
-          <div
-            key={i}
-            className="vn-sofar-grid vn-sofar-grid-down"
-            style={{ top: PX_PER_DEGREE * i, borderBottomColor: grey }}
-          />
-        ))}
-        {lowerRows.length > 0 && (
-          <div className="vn-sofar-cells vn-sofar-cells-down">
-            <div className="vn-sofar-scale" data-testid="lower-scale">
-              <div style={{ height: LABEL_OFFSET }} />
-              {lowerRows.map((row, i) => (
-                <div
-                  key={i}
-                  className="vn-sofar-label vn-sofar-label-down"
-                  style={{ color: cssColor(row.color) }}
-                >
-                  {row.label}
-                </div>
-              ))}
-            </div>
-            {columns.map((v, i) => (
-              <div key={i} className="vn-sofar-cell">
-                {v !== null && v < 0 && (
-                  <div
-                    className="vn-sofar-bar"
-                    data-testid="bar-down"
-                    style={{ height: PX_PER_DEGREE * -v, background: greenLight }}
-                  />
-                )}
+      <div className="vn-sofar-lower" data-testid="lower-block" style={{ height: lowerHeight }}>
+        <GridLines className="vn-sofar-grid-down" rows={lowerRows.length} edge="bottom" color={grey} />
+        <div className="vn-sofar-cells vn-sofar-cells-down">
+          <div className="vn-sofar-scale" data-testid="lower-scale">
+            <div style={{ height: LABEL_OFFSET }} />
+            {lowerRows.map((row, i) => (
+              <div
+                key={i}
+                className="vn-sofar-label vn-sofar-label-down"
+                style={{ color: cssColor(row.color) }}
+              >
+                {row.label}
               </div>
             ))}
           </div>
-        )}
+          {columns.map((v, i) => (
+            <div key={i} className="vn-sofar-cell">
+              {v !== null && v < 0 && (
+                <div
+                  className="vn-sofar-bar"
+                  data-testid="bar-down"
+                  style={{ height: PX_PER_DEGREE * -v, background: greenLight }}
+                />
+              )}
+            </div>
+          ))}
+        </div>
       </div>
       <div className="vn-sofar-legend vn-headline2" data-testid="legend">
         <span className="vn-sofar-legend-line" style={{ background: red }} />
@@ -181,6 +167,39 @@ export function TempsSoFarChart({
         <span className="vn-sofar-legend-text">{'  =  uurtemp. vandaag'}</span>
       </div>
     </div>
+  );
+}
+
+/** The width of a grid line, px. */
+const GRID_LINE = 0.25;
+
+/**
+ * The grid rows of a scale, 10 px each, as one drawing: a line of 0.25 px on the top edge of every
+ * row (the upper scale) or on its bottom edge (the lower one). A border that thin would be drawn a
+ * whole pixel wide; a stroke keeps its width at every pixel ratio.
+ */
+function GridLines({
+  className,
+  rows,
+  edge,
+  color,
+}: {
+  className: string;
+  rows: number;
+  edge: 'top' | 'bottom';
+  color: string;
+}) {
+  if (rows === 0) return null;
+  const height = PX_PER_DEGREE * rows;
+  return (
+    <svg className={`vn-sofar-grid ${className}`} height={height} aria-hidden="true">
+      {Array.from({ length: rows }, (_, i) => {
+        // The middle of the line, which lies inside its row.
+        const y =
+          edge === 'top' ? PX_PER_DEGREE * i + GRID_LINE / 2 : PX_PER_DEGREE * (i + 1) - GRID_LINE / 2;
+        return <line key={i} x1="0" x2="100%" y1={y} y2={y} stroke={color} strokeWidth={GRID_LINE} />;
+      })}
+    </svg>
   );
 }
 

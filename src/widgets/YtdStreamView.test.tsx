@@ -1,14 +1,15 @@
 import { renderWithApp } from '../testing/renderWithApp';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '../app/navigator';
 import { fakeServices, FixedClock, MemoryDocumentStore } from '../testing/fakes';
 import type { DocumentData } from '../platform/types';
-import { YtdHeader } from '../providers/ytdPass';
+import { YtdDayWidget, YtdHeader, YtdLineBreak, YtdNewMonth, YtdNewYear } from '../providers/ytdPass';
+import { VNThemeData } from '../providers/vnThemeData';
 import { YtdProvider } from '../providers/ytdProvider';
 import { YtdScreen } from '../screens/YtdScreen';
-import { YtdHeaderView } from './YtdStreamView';
+import { firstDrawnRow, pageRows, YtdHeaderView } from './YtdStreamView';
 
 const path = (id: string) => `yyyymmdd_station-averageTemp/${id}`;
 
@@ -74,6 +75,62 @@ describe('the year tab', () => {
     expect(squares()).toEqual(['0.0', '1.0', '5.0', '-1.0', '-1.2']);
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['2020', '2021']);
     expect(screen.getByTestId('ytd-share')).toHaveTextContent('40%');
+  });
+
+  it('runs a pass on every redraw: after New Year a change of scheme drops the year before last', async () => {
+    const clock = new FixedClock(new Date(2021, 11, 31, 23, 59));
+    const services = fakeServices({ clock, documents: new MemoryDocumentStore(documents) });
+    const { registry } = renderWithApp(<YtdScreen />, services);
+    await settle();
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['2020', '2021']);
+    expect(squares()).toHaveLength(5);
+
+    clock.setNow(new Date(2022, 0, 1, 0, 1));
+    // Nothing redraws the page by itself.
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['2020', '2021']);
+    await act(async () => {
+      await registry.lookup(VNThemeData).changeTheme('dark');
+    });
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['2021']);
+    expect(squares()).toEqual(['1.0', '-1.0', '-1.2']);
+    expect(screen.getByTestId('ytd-share')).toHaveTextContent('33%');
+    expect(registry.lookup(YtdProvider).ytdStream.dayCount).toBe(3);
+  });
+
+  it('a change of scheme that leaves the page as it was keeps its squares', async () => {
+    const { registry } = await setup();
+    const before = screen.getAllByTestId('ytd-day');
+    await act(async () => {
+      await registry.lookup(VNThemeData).changeTheme('green');
+    });
+    const after = screen.getAllByTestId('ytd-day');
+    expect(after).toHaveLength(before.length);
+    after.forEach((square, i) => {
+      expect(square).toBe(before[i]);
+    });
+  });
+
+  it('draws the newest days first and the older ones right after', async () => {
+    // Every day of 2020 and 2021, seen on 31 December 2021: far more than a screen.
+    const all: Record<string, DocumentData> = {};
+    for (let d = new Date(2020, 0, 1); d.getFullYear() < 2022; d.setDate(d.getDate() + 1)) {
+      const id = `${String(d.getFullYear())}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+      all[path(id)] = { '260': 10 };
+    }
+    const services = fakeServices({
+      clock: new FixedClock(new Date(2021, 11, 31, 12)),
+      documents: new MemoryDocumentStore(all),
+    });
+    renderWithApp(<YtdScreen />, services);
+    await settle();
+    const first = squares().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(731);
+    expect(screen.getByRole('button', { name: /^31 december 2021: / })).toBeInTheDocument();
+    await waitFor(() => {
+      expect(squares()).toHaveLength(731);
+    });
+    expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['2020', '2021']);
   });
 
   it('shows the waiting text after a read error', async () => {
@@ -169,5 +226,55 @@ describe('the header', () => {
   ])('a share of %s reads %s', (share, text) => {
     render(<YtdHeaderView header={new YtdHeader(share, 0)} />);
     expect(screen.getByTestId('ytd-share')).toHaveTextContent(text);
+  });
+});
+
+describe('the lines of the page', () => {
+  const day = (date: string) => new YtdDayWidget(date, 1, 0);
+  const month = (m: string) => [new YtdLineBreak(), new YtdNewMonth(m)];
+
+  it('a line break starts a line, a year heading takes one of its own', () => {
+    const rows = pageRows([
+      new YtdNewYear('2020'),
+      ...month('12'),
+      day('20201230'),
+      day('20201231'),
+      new YtdNewYear('2021'),
+      // No document between December 2020 and December 2021: no new month marker.
+      day('20211201'),
+      ...month('01'),
+      new YtdLineBreak(),
+    ]);
+    expect(
+      rows.map((row) =>
+        row.kind === 'year'
+          ? row.year
+          : row.cells.map((c) => (c.kind === 'month' ? c.month : c.date.slice(6))),
+      ),
+    ).toEqual(['2020', ['12', '30', '31'], '2021', ['01'], ['01'], []]);
+  });
+
+  it.each([
+    // screen width × height, the first row drawn at once (the one whose lines pass the height)
+    [390, 844, 17],
+    [390, 100, 25],
+    [390, 10_000, 0],
+  ])('on a screen of %s × %s px the first drawing starts at row %s', (width, height, first) => {
+    // Two years of 12 months of 31 days: 3 lines of 34 px each at 11 cells across.
+    const items = [2020, 2021].flatMap((year) => [
+      new YtdNewYear(String(year)),
+      ...Array.from({ length: 12 }, (_, m) => {
+        const mm = String(m + 1).padStart(2, '0');
+        return [
+          ...month(mm),
+          ...Array.from({ length: 31 }, (_, d) =>
+            day(`${String(year)}${mm}${String(d + 1).padStart(2, '0')}`),
+          ),
+        ];
+      }).flat(),
+    ]);
+    const rows = pageRows(items);
+    expect(rows).toHaveLength(26);
+    expect(firstDrawnRow(rows, width, height)).toBe(first);
   });
 });

@@ -1,29 +1,54 @@
 // The year-to-date view: the share of warmer days and the mean difference in the header card,
 // and below it a square per day since 1 January of last year, the newest at the bottom.
 
-import { memo, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
-import { useAppContext } from '../app/appContext';
+import { useAppContext, useWatch } from '../app/appContext';
 import { cssColor, KColors, monthStrings } from '../constants';
 import { noDecimals, oneDecimal } from '../numberFormat';
 import { log } from '../platform/log';
 import type { DocumentSnapshot } from '../platform/types';
 import {
   dayAndMonth,
+  standardGreen,
   ytdCollectionPath,
   ytdPass,
   ytdPopupText,
   type YtdDayWidget,
+  type YtdDocument,
   type YtdHeader,
   type YtdItem,
+  type YtdNewMonth,
+  type YtdNewYear,
 } from '../providers/ytdPass';
+import { VNThemeData } from '../providers/vnThemeData';
 import type { YtdStream } from '../providers/ytdProvider';
 import { useKeptScrollOffset } from './useKeptScrollOffset';
 import { WaitingText } from './WaitingText';
 import './ytd.css';
 
 type Delivery =
-  { readonly kind: 'waiting' } | { readonly kind: 'ready'; readonly docs: readonly DocumentSnapshot[] };
+  { readonly kind: 'waiting' } | { readonly kind: 'ready'; readonly docs: readonly YtdDocument[] };
+
+/** A delivered document whose content is copied out of the store once, however many passes read
+ *  it. */
+function readOnce(snapshot: DocumentSnapshot): YtdDocument {
+  let data: { value: unknown } | undefined;
+  return {
+    id: snapshot.id,
+    data: () => (data ??= { value: snapshot.data() }).value,
+  };
+}
 
 const waiting: Delivery = { kind: 'waiting' };
 
@@ -36,7 +61,7 @@ function useDailyMeans(): Delivery {
       documents.watchCollection(
         ytdCollectionPath,
         (snapshot) => {
-          setDelivery({ kind: 'ready', docs: snapshot.docs });
+          setDelivery({ kind: 'ready', docs: snapshot.docs.map(readOnce) });
         },
         () => {
           setDelivery(waiting);
@@ -47,19 +72,45 @@ function useDailyMeans(): Delivery {
   return delivery;
 }
 
-/** The year-to-date page: made once, subscribed for the rest of the run. */
+/** Pages that show the same: the same items in the same order. Items are immutable. */
+function samePage(a: readonly YtdItem[], b: readonly YtdItem[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (!sameItem(a[i], b[i])) return false;
+  }
+  return true;
+}
+
+function sameItem(a: YtdItem | undefined, b: YtdItem | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.kind !== b.kind) return false;
+  switch (a.kind) {
+    case 'year':
+      return a.year === (b as YtdNewYear).year;
+    case 'month':
+      return a.month === (b as YtdNewMonth).month;
+    case 'break':
+      return true;
+    case 'day': {
+      const d = b as YtdDayWidget;
+      return a.date === d.date && Object.is(a.difference, d.difference) && a.color === d.color;
+    }
+  }
+}
+
+/** The year-to-date page: made once, subscribed for the rest of the run. It is built again on a
+ *  delivery and on a change of scheme, not when the home screen redraws its pages. Every build
+ *  runs a pass over the last delivery, so a redraw after New Year leaves the year before last out;
+ *  the squares are drawn again only when the page's items differ. */
 export const YtdStreamView = memo(function YtdStreamView({ stream }: { stream: YtdStream }) {
   const { services } = useAppContext();
+  useWatch(VNThemeData);
   const delivery = useDailyMeans();
-  // Taken on every draw, so the pass after New Year leaves the year before last out.
   const year = services.clock.now().getFullYear();
-  const pass = useMemo(
-    () => (delivery.kind === 'ready' ? ytdPass(delivery.docs, year) : undefined),
-    [delivery, year],
-  );
+  const pass = delivery.kind === 'ready' ? ytdPass(delivery.docs, year) : undefined;
   useLayoutEffect(() => {
     if (pass) stream.show(pass);
-  }, [stream, pass]);
+  });
 
   if (!pass) {
     return (
@@ -127,61 +178,193 @@ export function YtdHeaderView({ header }: { header: YtdHeader }) {
 
 // ---- Days --------------------------------------------------------------------------------
 
-/** The scroll area, anchored at its bottom: the newest days show first. */
-function YtdDays({ items }: { items: readonly YtdItem[] }) {
-  const scroller = useKeptScrollOffset();
-  const [popup, setPopup] = useState<{ square: YtdDayWidget; host: Element } | null>(null);
-  const opener = useRef<HTMLElement | null>(null);
-  const { services } = useAppContext();
+/** A page line of 34 px cells: a month's marker and its days (a line break starts one), or a
+ *  year heading on a line of its own. */
+type YtdRow =
+  | { readonly kind: 'year'; readonly year: string }
+  | { readonly kind: 'cells'; readonly cells: readonly (YtdNewMonth | YtdDayWidget)[] };
 
-  const open = (square: YtdDayWidget, element: HTMLElement) => {
-    void services.analytics.logEvent('YtDPopup', { Datum: square.date }).catch(log);
-    opener.current = element;
-    setPopup({ square, host: element.closest('.vn-route') ?? document.body });
-  };
-  const closed = () => {
-    setPopup(null);
-    const element = opener.current;
-    opener.current = null;
-    if (element?.isConnected) element.focus();
-  };
-
-  return (
-    <div className="vn-ytd-area">
-      <div className="vn-ytd-scroller" ref={scroller} data-testid="ytd-scroller">
-        <div className="vn-ytd-content">
-          <div className="vn-ytd-wrap">
-            {items.map((item, index) => (
-              // The list is rebuilt whole on every pass; an item's place is its identity.
-              <YtdItemView key={index} item={item} onOpen={open} />
-            ))}
-          </div>
-        </div>
-      </div>
-      <div className="vn-ytd-shadow" aria-hidden="true" />
-      {popup && <YtdDayPopup square={popup.square} host={popup.host} onClosed={closed} />}
-    </div>
-  );
+/** The items in page order, cut into rows where a year heading or a line break ends a line. */
+export function pageRows(items: readonly YtdItem[]): YtdRow[] {
+  const rows: YtdRow[] = [];
+  let cells: (YtdNewMonth | YtdDayWidget)[] | undefined;
+  for (const item of items) {
+    if (item.kind === 'year') {
+      rows.push({ kind: 'year', year: item.year });
+      cells = undefined;
+    } else if (item.kind === 'break' || cells === undefined) {
+      cells = [];
+      rows.push({ kind: 'cells', cells });
+      if (item.kind !== 'break') cells.push(item);
+    } else {
+      cells.push(item);
+    }
+  }
+  return rows;
 }
+
+/** The cell of a square and of a month marker, px. */
+const CELL = 34;
+
+/** The colours of the day bands, as classes of ytd.css over custom properties set here. */
+const bandColours: readonly (readonly [number, string])[] = [
+  [KColors.red, 'red'],
+  [KColors.orange, 'orange'],
+  [KColors.yellow, 'yellow'],
+  [KColors.greenLight, 'green-light'],
+  [KColors.greenDark, 'green-dark'],
+  [standardGreen, 'standard'],
+];
+const bandClass = new Map(bandColours.map(([colour, name]) => [colour, `vn-ytd-band-${name}`]));
+const bandProperties = Object.fromEntries([
+  ...bandColours.map(([colour, name]) => [`--vn-ytd-${name}`, cssColor(colour)]),
+  ['--vn-ytd-hairline', cssColor(KColors.greyLight)],
+]) as Record<string, string>;
 
 type OpenPopup = (square: YtdDayWidget, element: HTMLElement) => void;
 
-function YtdItemView({ item, onOpen }: { item: YtdItem; onOpen: OpenPopup }) {
-  switch (item.kind) {
-    case 'year':
-      return <h2 className="vn-headline2 vn-ytd-year">{item.year}</h2>;
-    case 'break':
-      return <div className="vn-ytd-break" />;
-    case 'month':
-      return (
-        <div className="vn-headline4 vn-ytd-cell vn-ytd-month">
-          {monthStrings.get(item.month) ?? item.month}
-        </div>
-      );
-    case 'day':
-      return <YtdDaySquare square={item} onOpen={onOpen} />;
+/**
+ * The first of `rows` that a first drawing holds: the lines that fill a screen from the bottom,
+ * where the page opens. The lines above it follow right after that drawing has been shown.
+ */
+export function firstDrawnRow(rows: readonly YtdRow[], screenWidth: number, screenHeight: number): number {
+  const across = cellsAcross(screenWidth);
+  let height = 0;
+  for (let i = rows.length - 1; i >= 0; i--) {
+    const row = rows[i];
+    if (row?.kind === 'cells') height += Math.ceil(row.cells.length / across) * CELL;
+    if (height > screenHeight) return i;
   }
+  return 0;
 }
+
+/** The scroll area, anchored at its bottom: the newest days show first. Drawn again only when the
+ *  page's items differ from the last drawn. */
+const YtdDays = memo(
+  function YtdDays({ items }: { items: readonly YtdItem[] }) {
+    const scroller = useKeptScrollOffset();
+    const [wrap, perLine] = useCellsPerLine();
+    const [popup, setPopup] = useState<{ square: YtdDayWidget; host: Element } | null>(null);
+    const opener = useRef<HTMLElement | null>(null);
+    const { services } = useAppContext();
+    const rows = pageRows(items);
+    const [drawnAll, setDrawnAll] = useState(false);
+    const first = drawnAll ? 0 : firstDrawnRow(rows, window.innerWidth, window.innerHeight);
+    useEffect(() => {
+      if (first === 0) return;
+      // After the frame that shows the newest days.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          setDrawnAll(true);
+        }, 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, [first]);
+
+    const open = useCallback<OpenPopup>(
+      (square, element) => {
+        void services.analytics.logEvent('YtDPopup', { Datum: square.date }).catch(log);
+        opener.current = element;
+        setPopup({ square, host: element.closest('.vn-route') ?? document.body });
+      },
+      [services],
+    );
+    const closed = () => {
+      setPopup(null);
+      const element = opener.current;
+      opener.current = null;
+      if (element?.isConnected) element.focus();
+    };
+
+    return (
+      <div className="vn-ytd-area">
+        <div className="vn-ytd-scroller" ref={scroller} data-testid="ytd-scroller">
+          <div className="vn-ytd-content">
+            <div
+              className="vn-ytd-wrap"
+              ref={wrap}
+              style={{ ...bandProperties, '--vn-ytd-per-line': perLine } as CSSProperties}
+            >
+              {rows.map((row, index) =>
+                // The list is rebuilt whole on every pass; a row's place is its identity.
+                row.kind === 'year' ? (
+                  <h2 key={index} className="vn-headline2 vn-ytd-year">
+                    {row.year}
+                  </h2>
+                ) : index < first ? (
+                  <div key={index} className="vn-ytd-line-later" style={cellCount(row.cells.length)} />
+                ) : (
+                  <YtdLine key={index} cells={row.cells} onOpen={open} />
+                ),
+              )}
+            </div>
+          </div>
+        </div>
+        <div className="vn-ytd-shadow" aria-hidden="true" />
+        {popup && <YtdDayPopup square={popup.square} host={popup.host} onClosed={closed} />}
+      </div>
+    );
+  },
+  (previous, next) => samePage(previous.items, next.items),
+);
+
+function cellCount(cells: number): CSSProperties {
+  return { '--vn-ytd-cells': cells } as CSSProperties;
+}
+
+/**
+ * How many cells fit across the block, for the custom property --vn-ytd-per-line: a line out of
+ * view, which is neither laid out nor painted, still takes its own height. At first the screen's
+ * width tells (the block spans the page); the block's own width follows once it is laid out.
+ */
+function useCellsPerLine(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [perLine, setPerLine] = useState(() => cellsAcross(window.innerWidth));
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      // A whole number of cells wide.
+      if (element.clientWidth > 0) setPerLine(Math.max(1, Math.round(element.clientWidth / CELL)));
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+  return [ref, perLine];
+}
+
+function cellsAcross(width: number): number {
+  return Math.max(1, Math.floor(width / CELL));
+}
+
+/** A month's line: its marker and its days, laid out and painted only near the view. */
+const YtdLine = memo(
+  function YtdLine({ cells, onOpen }: { cells: readonly (YtdNewMonth | YtdDayWidget)[]; onOpen: OpenPopup }) {
+    return (
+      <div className="vn-ytd-line" style={cellCount(cells.length)}>
+        {cells.map((cell, index) =>
+          cell.kind === 'month' ? (
+            <div key={index} className="vn-headline4 vn-ytd-month">
+              {monthStrings.get(cell.month) ?? cell.month}
+            </div>
+          ) : (
+            <YtdDaySquare key={index} square={cell} onOpen={onOpen} />
+          ),
+        )}
+      </div>
+    );
+  },
+  (previous, next) =>
+    previous.onOpen === next.onOpen &&
+    previous.cells.length === next.cells.length &&
+    previous.cells.every((cell, i) => sameItem(cell, next.cells[i])),
+);
 
 /** "5 januari 2021" for 20210105. */
 function dayName(date: string): string {
@@ -190,11 +373,12 @@ function dayName(date: string): string {
 
 function YtdDaySquare({ square, onOpen }: { square: YtdDayWidget; onOpen: OpenPopup }) {
   const text = oneDecimal(square.difference);
+  const band = bandClass.get(square.color);
   return (
     <button
       type="button"
-      className="vn-ytd-day"
-      style={{ background: cssColor(square.color), borderColor: cssColor(KColors.greyLight) }}
+      className={band === undefined ? 'vn-ytd-day' : `vn-ytd-day ${band}`}
+      style={band === undefined ? { background: cssColor(square.color) } : undefined}
       aria-label={`${dayName(square.date)}: ${text} ℃`}
       data-testid="ytd-day"
       onClick={(event) => {
