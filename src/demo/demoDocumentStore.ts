@@ -108,7 +108,8 @@ export function createDemoDocumentStore(
 
   /** Reads under way, by address. A read of the same address asked for meanwhile shares the
    *  answer, until a change event names it: a read asked for after a change gets its own. The
-   *  shared answer is only read; every caller makes snapshots of its own from it. */
+   *  shared answer is only read, never changed; every caller makes snapshots of its own from it,
+   *  which copy it only when their data is asked for. */
   const inFlight = new Map<string, Promise<Record<string, unknown>>>();
 
   const getJson = (address: string): Promise<Record<string, unknown>> => {
@@ -126,7 +127,11 @@ export function createDemoDocumentStore(
   const readDocument = async (path: string): Promise<Read<DocumentSnapshot>> => {
     const body = await getJson(url('documents', path));
     const data = body.exists === true && isRecord(body.data) ? (body.data as DocumentData) : undefined;
-    return { snapshot: documentSnapshot(path, data), version: versionOf(body), instance: instanceOf(body) };
+    return {
+      snapshot: documentSnapshot(path, data, true),
+      version: versionOf(body),
+      instance: instanceOf(body),
+    };
   };
 
   const readCollection = async (path: string): Promise<Read<CollectionSnapshot>> => {
@@ -134,7 +139,7 @@ export function createDemoDocumentStore(
     const docs = Array.isArray(body.docs) ? body.docs : [];
     const snapshots = docs.flatMap((d: unknown) =>
       isRecord(d) && typeof d.id === 'string' && isRecord(d.data)
-        ? [documentSnapshot(`${path}/${d.id}`, d.data)]
+        ? [documentSnapshot(`${path}/${d.id}`, d.data, true)]
         : [],
     );
     return { snapshot: collectionSnapshot(snapshots), version: versionOf(body), instance: instanceOf(body) };

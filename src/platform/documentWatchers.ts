@@ -33,9 +33,15 @@ export function parentCollection(documentPath: DocumentPath): string | undefined
   return segments.slice(0, -1).join('/');
 }
 
-export function documentSnapshot(path: DocumentPath, data: DocumentData | undefined): DocumentSnapshot {
+/** A snapshot whose `data()` hands out a fresh copy each time. `unshared` data (a freshly parsed
+ *  answer that nothing else changes) is kept as it is instead of being copied first. */
+export function documentSnapshot(
+  path: DocumentPath,
+  data: DocumentData | undefined,
+  unshared = false,
+): DocumentSnapshot {
   const normal = normalisePath(path);
-  const frozen = data === undefined ? undefined : structuredClone(data);
+  const frozen = data === undefined || unshared ? data : structuredClone(data);
   return {
     id: normal.split('/').pop() ?? '',
     path: normal,
