@@ -91,7 +91,7 @@ for (const value of [99999, -99999, 1e6, 1e8, 1e308]) {
       await expect(chart.getByTestId('bar-up')).toHaveCount(1);
       await expect(chart.getByTestId('bar-up')).toHaveCSS('height', '100px');
       await expect(chart.getByTestId('upper-scale')).toHaveText('10987654321');
-      await expect(chart.getByTestId('lower-scale')).toHaveCount(0);
+      await expect(chart.getByTestId('lower-scale')).toHaveText('');
       expect((await chart.boundingBox())?.height ?? Number.POSITIVE_INFINITY).toBeLessThan(1000);
       expect(await chart.locator('*').count()).toBeLessThan(400);
       await expect(page.getByText(/9999|e\+\d/)).toHaveCount(0);
