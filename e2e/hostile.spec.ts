@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fixClock } from './helpers/clock';
 import { startDemoApp, type DemoApp } from './helpers/demoApp';
 import { asReturningUser } from './helpers/returningUser';
@@ -19,35 +19,14 @@ test.afterAll(async () => {
 // Every test here changes documents of station 260 that the others read.
 test.describe.configure({ mode: 'serial' });
 
-const documentUrl = (path: string) =>
-  `${app.url}/demo/documents/${path.split('/').map(encodeURIComponent).join('/')}`;
-
-async function readDocument(request: APIRequestContext, path: string): Promise<unknown> {
-  const answer = (await (await request.get(documentUrl(path))).json()) as { exists: boolean; data?: unknown };
-  return answer.exists ? answer.data : undefined;
-}
-
-async function writeDocument(request: APIRequestContext, path: string, data: unknown): Promise<void> {
-  const response =
-    data === undefined
-      ? await request.delete(documentUrl(path))
-      : await request.post(documentUrl(path), { data });
-  expect(response.ok()).toBe(true);
-}
-
 /** Writes `data` to `path` for the length of `body`, then puts the document back as it was. */
-async function withDocument(
-  request: APIRequestContext,
-  path: string,
-  data: unknown,
-  body: () => Promise<void>,
-): Promise<void> {
-  const original = await readDocument(request, path);
-  await writeDocument(request, path, data);
+async function withDocument(path: string, data: unknown, body: () => Promise<void>): Promise<void> {
+  const original = await app.read(path);
+  await app.write(path, data);
   try {
     await body();
   } finally {
-    await writeDocument(request, path, original);
+    await app.write(path, original);
   }
 }
 
@@ -81,9 +60,8 @@ const RESPONSIVE_MS = 2000;
 for (const value of [99999, -99999, 1e6, 1e8, 1e308]) {
   test(`an hour maximum of ${String(value)} leaves the chart at the scale of the readings`, async ({
     page,
-    request,
   }) => {
-    await withDocument(request, 'openweather_temp_hour_max/260', { '01': 10, '02': value }, async () => {
+    await withDocument('openweather_temp_hour_max/260', { '01': 10, '02': value }, async () => {
       await openApp(page);
       await page.getByRole('tab', { name: 'Ranking' }).click();
       const chart = page.getByTestId('temps-so-far');
@@ -100,13 +78,13 @@ for (const value of [99999, -99999, 1e6, 1e8, 1e308]) {
   });
 }
 
-test('a chart on screen stays responsive when its document turns implausible', async ({ page, request }) => {
-  await withDocument(request, 'openweather_temp_hour_max/260', { '01': 10 }, async () => {
+test('a chart on screen stays responsive when its document turns implausible', async ({ page }) => {
+  await withDocument('openweather_temp_hour_max/260', { '01': 10 }, async () => {
     await openApp(page);
     await page.getByRole('tab', { name: 'Ranking' }).click();
     const chart = page.getByTestId('temps-so-far');
     await expect(chart.getByTestId('bar-up')).toHaveCount(1);
-    await writeDocument(request, 'openweather_temp_hour_max/260', { '01': 10, '02': 99999, '03': -4 });
+    await app.write('openweather_temp_hour_max/260', { '01': 10, '02': 99999, '03': -4 });
     await expect(chart.getByTestId('bar-down')).toHaveCount(1);
     await expect(chart.getByTestId('bar-up')).toHaveCount(1);
     await page.getByTestId('card-day-record').screenshot({ path: 'e2e/screenshots/hostile-chart.png' });
@@ -115,17 +93,14 @@ test('a chart on screen stays responsive when its document turns implausible', a
 });
 
 for (const value of [99999, -1e308, 1e308]) {
-  test(`a current temperature of ${String(value)} shows the text for malformed data`, async ({
-    page,
-    request,
-  }) => {
+  test(`a current temperature of ${String(value)} shows the text for malformed data`, async ({ page }) => {
     const path = 'openweather_current/260';
     const current = { current: { main: { temp: value }, weather: [{ icon: '01d' }] } };
-    await withDocument(request, path, await readDocument(request, path), async () => {
+    await withDocument(path, await app.read(path), async () => {
       await openApp(page);
       await expect(page.getByTestId('current-temperature')).toBeVisible();
       await expect(page.getByTestId('card-comparison')).toContainText('normaal (');
-      await writeDocument(request, path, current);
+      await app.write(path, current);
       await expect(page.getByTestId('current-temperature')).toHaveCount(0);
       await expect(page.getByTestId('card-now').getByText('Geen data beschikbaar')).toBeVisible();
       await expect(page.getByTestId('card-comparison')).toHaveText('Geen data beschikbaar');
@@ -144,15 +119,12 @@ for (const value of [99999, -1e308, 1e308]) {
 }
 
 for (const dt of [8.64e12, 8.64e12 + 1, -8.64e12 - 1]) {
-  test(`an hourly forecast at ${String(dt)} s shows the text for malformed data`, async ({
-    page,
-    request,
-  }) => {
+  test(`an hourly forecast at ${String(dt)} s shows the text for malformed data`, async ({ page }) => {
     const path = 'openweather_onecall/260';
-    const original = (await readDocument(request, path)) as Record<string, { hourly: { dt: number }[] }>;
+    const original = (await app.read(path)) as Record<string, { hourly: { dt: number }[] }>;
     const [field = 'onecall', record] = Object.entries(original)[0] ?? [];
     const hourly = (record?.hourly ?? []).map((entry, i) => (i === 5 ? { ...entry, dt } : entry));
-    await withDocument(request, path, { [field]: { ...record, hourly } }, async () => {
+    await withDocument(path, { [field]: { ...record, hourly } }, async () => {
       await openApp(page);
       const now = page.getByTestId('card-now');
       // Beside the current temperature, the only waiting text is the strip's.
@@ -166,7 +138,7 @@ for (const dt of [8.64e12, 8.64e12 + 1, -8.64e12 - 1]) {
   });
 }
 
-test('a daily mean of 1e308 is left out of the year tab', async ({ page, request }) => {
+test('a daily mean of 1e308 is left out of the year tab', async ({ page }) => {
   const yesterday = new Date(Date.now() - 86_400_000);
   const id = new Intl.DateTimeFormat('en-CA', {
     timeZone: 'Europe/Amsterdam',
@@ -176,7 +148,7 @@ test('a daily mean of 1e308 is left out of the year tab', async ({ page, request
   })
     .format(yesterday)
     .replaceAll('-', '');
-  await withDocument(request, `yyyymmdd_station-averageTemp/${id}`, { '260': 1e308 }, async () => {
+  await withDocument(`yyyymmdd_station-averageTemp/${id}`, { '260': 1e308 }, async () => {
     await openApp(page);
     await page.getByRole('tab', { name: 'Jaar' }).click();
     await expect(page.getByTestId('ytd-share')).toHaveText(/^\d{1,3}%$/);
@@ -186,18 +158,18 @@ test('a daily mean of 1e308 is left out of the year tab', async ({ page, request
   });
 });
 
-test('the record card and the comparison go with the current-weather document', async ({ page, request }) => {
+test('the record card and the comparison go with the current-weather document', async ({ page }) => {
   const path = 'openweather_current/260';
   const record = { current: { main: { temp: 45 }, weather: [{ icon: '01d' }] } };
-  await withDocument(request, path, record, async () => {
+  await withDocument(path, record, async () => {
     await openApp(page);
     await expect(page.getByRole('alert')).toHaveText('Het is op dit moment warmer dan ooit op deze dag!');
     await expect(page.getByTestId('card-comparison')).toContainText('warmerdan normaal (');
-    await writeDocument(request, path, undefined);
+    await app.write(path, undefined);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByTestId('card-now').getByText('Geen data beschikbaar')).toBeVisible();
     await expect(page.getByTestId('card-comparison')).toHaveText('Geen data beschikbaar');
-    await writeDocument(request, path, record);
+    await app.write(path, record);
     await expect(page.getByRole('alert')).toBeVisible();
     await expect(page.getByTestId('card-comparison')).toContainText('warmerdan normaal (');
   });

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { fixClock } from './helpers/clock';
 import { startDemoApp, type DemoApp } from './helpers/demoApp';
 import { asReturningUser } from './helpers/returningUser';
@@ -30,22 +30,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await app.stop();
 });
-
-const documentUrl = (path: string) =>
-  `${app.url}/demo/documents/${path.split('/').map(encodeURIComponent).join('/')}`;
-
-async function readDocument(request: APIRequestContext, path: string): Promise<unknown> {
-  const answer = (await (await request.get(documentUrl(path))).json()) as { exists: boolean; data?: unknown };
-  return answer.exists ? answer.data : undefined;
-}
-
-async function writeDocument(request: APIRequestContext, path: string, data: unknown): Promise<void> {
-  const response =
-    data === undefined
-      ? await request.delete(documentUrl(path))
-      : await request.post(documentUrl(path), { data });
-  expect(response.ok()).toBe(true);
-}
 
 /** Earlier years around the current temperature: `warmer` of them warmer, 20 colder. */
 function years(year: number, current: number, warmer: number): Record<string, number> {
@@ -84,20 +68,19 @@ for (const { scheme, width } of [
 ] as const) {
   test(`the chart and the ranking scrolled to this year's row (${scheme}, ${String(width)} px)`, async ({
     page,
-    request,
   }) => {
     await page.setViewportSize({ width, height: 844 });
     const now = new Date();
     const keys = localKeys(now);
     const path = `monthday_hour_station_year-temp/${keys.dayKey}/${keys.hourKey}/260`;
-    const original = await readDocument(request, path);
-    const current = (await readDocument(request, 'openweather_current/260')) as {
+    const original = await app.read(path);
+    const current = (await app.read('openweather_current/260')) as {
       current: { main: { temp: number } };
     };
     const temp = current.current.main.temp;
     const tempText = (Math.round(temp * 10) / 10).toFixed(1);
     // Eleven years were warmer: this year ranks 12th.
-    await writeDocument(request, path, years(Number(keys.year), temp, 11));
+    await app.write(path, years(Number(keys.year), temp, 11));
     try {
       await openRanking(page, now, scheme);
       const dayCard = page.getByTestId('card-day-record');
@@ -133,25 +116,24 @@ for (const { scheme, width } of [
       await page.screenshot({ path: `e2e/screenshots/ranking-${scheme}-${String(width)}.png` });
 
       // Warmer than every earlier year: the list goes back to its top.
-      await writeDocument(request, path, years(Number(keys.year), temp, 0));
+      await app.write(path, years(Number(keys.year), temp, 0));
       await expect(thisYear).toHaveText(`1${keys.year}${tempText}`);
       await expect.poll(() => page.getByTestId('ranking-list').evaluate((e) => e.scrollTop)).toBe(0);
     } finally {
-      await writeDocument(request, path, original);
+      await app.write(path, original);
     }
   });
 }
 
 test('a frosty day: bars below the zero line on their own scale, in the columns of the hours', async ({
   page,
-  request,
 }) => {
   const path = 'openweather_temp_hour_max/260';
-  const original = await readDocument(request, path);
+  const original = await app.read(path);
   const hours: Record<string, number> = {};
   const temps = [-3.5, -6, -9.2, -12, -10.4, -7, -4, -1.5, 0, 1.2, 2.8, 1];
   temps.forEach((temp, i) => (hours[String(i + 1).padStart(2, '0')] = temp));
-  await writeDocument(request, path, hours);
+  await app.write(path, hours);
   try {
     await openRanking(page, new Date(), 'light');
     const chart = page.getByTestId('temps-so-far');
@@ -168,6 +150,6 @@ test('a frosty day: bars below the zero line on their own scale, in the columns 
     expect((hourBox?.x ?? 0) + (hourBox?.width ?? 0) / 2).toBeCloseTo((columnLeft ?? Number.NaN) + 5, 0);
     await page.getByTestId('card-day-record').screenshot({ path: 'e2e/screenshots/ranking-frost.png' });
   } finally {
-    await writeDocument(request, path, original);
+    await app.write(path, original);
   }
 });

@@ -16,6 +16,10 @@ export type DemoApp = {
   /** Stores (replaces) a document; open pages get it through the event stream. */
   post(path: string, data: Record<string, unknown>): Promise<void>;
   remove(path: string): Promise<void>;
+  /** A document's fields, or undefined when it does not exist. */
+  read(path: string): Promise<unknown>;
+  /** Stores `data`, or removes the document when `data` is undefined (to put back what `read` found). */
+  write(path: string, data: unknown): Promise<void>;
   /** Back to the data set the app was started with. */
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -96,19 +100,28 @@ export async function startDemoApp(
     await stop();
     throw error;
   }
+  const post = async (path: string, data: Record<string, unknown>): Promise<void> => {
+    const response = await fetch(documentUrl(url, path), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+    await check(response, `POST ${path}`);
+  };
+  const remove = async (path: string): Promise<void> => {
+    await check(await fetch(documentUrl(url, path), { method: 'DELETE' }), `DELETE ${path}`);
+  };
   return {
     url,
-    post: async (path, data) => {
-      const response = await fetch(documentUrl(url, path), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(data),
-      });
-      await check(response, `POST ${path}`);
+    post,
+    remove,
+    read: async (path) => {
+      const response = await fetch(documentUrl(url, path));
+      await check(response, `GET ${path}`);
+      const answer = (await response.json()) as { exists: boolean; data?: unknown };
+      return answer.exists ? answer.data : undefined;
     },
-    remove: async (path) => {
-      await check(await fetch(documentUrl(url, path), { method: 'DELETE' }), `DELETE ${path}`);
-    },
+    write: (path, data) => (data === undefined ? remove(path) : post(path, data as Record<string, unknown>)),
     reset: async () => {
       await check(await fetch(`${url}/demo/reset`, { method: 'POST' }), 'reset');
     },
