@@ -78,6 +78,9 @@ export function HomeScreen() {
     () => state.version,
   );
   const appBar = useWatch(AppBarData);
+  // The same elements on every redraw, so a tab switch or an app-bar change redraws only the
+  // page containers; each page redraws itself when what it watches changes.
+  const [pages] = useState(() => homeTabs.map((_, i) => tabPage(i)));
 
   useEffect(() => {
     state.initState();
@@ -152,7 +155,7 @@ export function HomeScreen() {
                 visibility: i === state.pageController.page ? 'visible' : 'hidden',
               }}
             >
-              {state.builtPages.has(i) ? tabPage(i) : null}
+              {state.builtPages.has(i) ? pages[i] : null}
             </div>
           ))}
         </div>
@@ -227,21 +230,31 @@ function AppBarTitleView({ title }: { title: AppBarTitle | null }) {
   return <PlaceNameTitle />;
 }
 
+// Whether a place name overflows its box, by name: the title is made anew on every switch to
+// the first tab, and measuring it there would force a layout of every page.
+const placeNameOverflows = new Map<string, boolean>();
+
 /** The place name in a box 160 wide, fading out at its end when it does not fit. */
 function PlaceNameTitle() {
   const location = useWatch(LocationProvider);
   const ref = useRef<HTMLHeadingElement>(null);
-  const [overflows, setOverflows] = useState(false);
+  const name = location.shortName;
+  const [measured, setMeasured] = useState<{ name: string; overflows: boolean } | undefined>(undefined);
+  const known = placeNameOverflows.get(name);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element) setOverflows(element.scrollWidth > element.clientWidth + 1);
-  }, [location.shortName]);
+    if (!element || placeNameOverflows.has(name)) return;
+    const overflows = element.scrollWidth > element.clientWidth + 1;
+    placeNameOverflows.set(name, overflows);
+    setMeasured({ name, overflows });
+  }, [name]);
+  const overflows = known ?? (measured?.name === name ? measured.overflows : false);
   return (
     <h1
       ref={ref}
       className={overflows ? 'vn-appbar-title vn-place-name vn-fade-end' : 'vn-appbar-title vn-place-name'}
     >
-      {location.shortName}
+      {name}
     </h1>
   );
 }
