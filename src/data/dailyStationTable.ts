@@ -26,15 +26,18 @@ export function lookupDailyStationTable(
  * Builds a table from the compact text that scripts/generate-day-tables.mjs writes: one line per
  * day, "MMdd:" followed by the values of `stations`, comma-separated, as integers in units of
  * 1/`scale` °C (so 139 with scale 10 is 13.9). Integer ÷ scale gives the double nearest to the
- * decimal figure, the same as parsing "13.9". A malformed line throws, so a damaged file fails on
- * import instead of answering lookups with gaps.
+ * decimal figure, the same as parsing "13.9". With `lines` = 'changes' every line after the first
+ * holds the change from the line before, station by station. A malformed line throws, so a
+ * damaged file fails on import instead of answering lookups with gaps.
  */
 export function decodeDailyStationTable(
   stations: readonly string[],
   rows: string,
   scale: number,
+  lines: 'values' | 'changes' = 'values',
 ): DailyStationTable {
   const days = new Map<string, ReadonlyMap<string, number>>();
+  let previous: number[] | undefined;
   for (const line of rows.split('\n')) {
     if (line === '') continue;
     const match = /^(\d{4}):(-?\d+(?:,-?\d+)*)$/.exec(line);
@@ -43,9 +46,14 @@ export function decodeDailyStationTable(
     if (dayText === undefined || values?.length !== stations.length || days.has(dayText)) {
       throw new Error(`Day table: malformed row "${line.slice(0, 20)}…"`);
     }
+    const integers = values.map(Number);
+    if (lines === 'changes' && previous) {
+      for (let i = 0; i < integers.length; i++) integers[i] = (integers[i] ?? 0) + (previous[i] ?? 0);
+    }
+    previous = integers;
     const row = new Map<string, number>();
     stations.forEach((station, index) => {
-      row.set(station, Number(values[index]) / scale);
+      row.set(station, (integers[index] ?? Number.NaN) / scale);
     });
     days.set(dayText, row);
   }
