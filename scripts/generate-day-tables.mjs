@@ -933,7 +933,7 @@ function moduleText({ exportName, what, unit, scale, stations, table }) {
 // ${what} per calendar day and KNMI station. One line per day "MMdd",
 // all 366 in calendar order; the values follow the station keys below, in ${unit} of a degree Celsius:
 // the first line holds the values of 1 January, every later line the change from the day before.
-import { decodeDailyStationTable, type DailyStationTable } from './dailyStationTable';
+import { lazyDailyStationTable, type DailyStationTable } from './dailyStationTable';
 
 const stations = [
 ${stationLines.join('\n')}
@@ -943,7 +943,8 @@ const rows = \`
 ${rows}
 \`;
 
-export const ${exportName}: DailyStationTable = decodeDailyStationTable(stations, rows, ${scale}, 'changes');
+// Decoded at the first lookup.
+export const ${exportName}: DailyStationTable = lazyDailyStationTable(stations, rows, ${scale}, 'changes');
 `;
 }
 

@@ -60,3 +60,72 @@ export function decodeDailyStationTable(
   if (days.size !== 366) throw new Error(`Day table: ${days.size} days instead of 366`);
   return Object.freeze([days] as const);
 }
+
+/** The days of a table, decoded from its text on first use: the built-in tables are read only
+ *  when a view first draws a record or a normal, so the start does not wait for their decoding
+ *  (about 50 ms on a mid-range phone for both). */
+class LazyDays implements ReadonlyMap<string, ReadonlyMap<string, number>> {
+  readonly #decode: () => DailyStationTable;
+  #days: ReadonlyMap<string, ReadonlyMap<string, number>> | undefined;
+
+  constructor(decode: () => DailyStationTable) {
+    this.#decode = decode;
+  }
+
+  get #decoded(): ReadonlyMap<string, ReadonlyMap<string, number>> {
+    this.#days ??= this.#decode()[0];
+    return this.#days;
+  }
+
+  get size(): number {
+    return this.#decoded.size;
+  }
+
+  get(day: string): ReadonlyMap<string, number> | undefined {
+    return this.#decoded.get(day);
+  }
+
+  has(day: string): boolean {
+    return this.#decoded.has(day);
+  }
+
+  forEach(
+    callback: (
+      value: ReadonlyMap<string, number>,
+      key: string,
+      map: ReadonlyMap<string, ReadonlyMap<string, number>>,
+    ) => void,
+    thisArg?: unknown,
+  ): void {
+    this.#decoded.forEach((value, key) => {
+      callback.call(thisArg, value, key, this);
+    });
+  }
+
+  entries(): MapIterator<[string, ReadonlyMap<string, number>]> {
+    return this.#decoded.entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.#decoded.keys();
+  }
+
+  values(): MapIterator<ReadonlyMap<string, number>> {
+    return this.#decoded.values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, ReadonlyMap<string, number>]> {
+    return this.#decoded[Symbol.iterator]();
+  }
+}
+
+/** As decodeDailyStationTable, decoded at the first lookup instead of at once; a malformed text
+ *  then fails that lookup. */
+export function lazyDailyStationTable(
+  stations: readonly string[],
+  rows: string,
+  scale: number,
+  lines: 'values' | 'changes' = 'values',
+): DailyStationTable {
+  return Object.freeze([new LazyDays(() => decodeDailyStationTable(stations, rows, scale, lines))] as const);
+}

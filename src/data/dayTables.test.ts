@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { weatherStations } from '../constants';
-import { lookupDailyStationTable, type DailyStationTable } from './dailyStationTable';
+import {
+  decodeDailyStationTable,
+  lazyDailyStationTable,
+  lookupDailyStationTable,
+  type DailyStationTable,
+} from './dailyStationTable';
 import { historicDailyTemps } from './historicDailyTemps';
 import { knmiMaxID } from './knmiMax';
 import { knmiRecordsID } from './knmiRecordday';
@@ -355,5 +360,60 @@ describe('historicDailyTemps', () => {
     [0, undefined],
   ])('key %d yields %s', (key, expected) => {
     expect(historicDailyTemps.get(key)).toBe(expected);
+  });
+});
+
+describe('day table text', () => {
+  // Three stations; 366 lines as the tables hold them, the first with values, the rest changes.
+  const stations = ['260', '240', '380'];
+  function text(change: (day: number) => string): string {
+    const lines: string[] = [];
+    for (let d = 0; d < 366; d++) {
+      const date = new Date(2024, 0, 1 + d);
+      const key = String(date.getMonth() + 1).padStart(2, '0') + String(date.getDate()).padStart(2, '0');
+      lines.push(`${key}:${d === 0 ? '100,-5,0' : change(d)}`);
+    }
+    return `\n${lines.join('\n')}\n`;
+  }
+
+  it('adds each line of changes to the day before, station by station', () => {
+    const table = decodeDailyStationTable(
+      stations,
+      text(() => '1,-2,0'),
+      10,
+      'changes',
+    );
+    expect([...(table[0].get('0101') ?? [])]).toEqual([
+      ['260', 10],
+      ['240', -0.5],
+      ['380', 0],
+    ]);
+    expect([...(table[0].get('0103') ?? [])]).toEqual([
+      ['260', 10.2],
+      ['240', -0.9],
+      ['380', 0],
+    ]);
+    expect(table[0].get('1231')?.get('260')).toBe(46.5);
+  });
+
+  it('decodes a lazy table at its first lookup, to the same days as at once', () => {
+    const rows = text((d) => (d % 2 === 0 ? '3,0,-1' : '-2,1,1'));
+    const lazy = lazyDailyStationTable(stations, rows, 100, 'changes');
+    const eager = decodeDailyStationTable(stations, rows, 100, 'changes');
+    expect(lookupDailyStationTable(lazy, new Date(2024, 6, 1), 240)).toBe(
+      lookupDailyStationTable(eager, new Date(2024, 6, 1), 240),
+    );
+    expect(new Map(lazy[0])).toEqual(new Map(eager[0]));
+    expect(lazy[0].size).toBe(366);
+  });
+
+  it('fails a malformed lazy table at its first lookup rather than when it is made', () => {
+    const broken = lazyDailyStationTable(
+      stations,
+      text(() => '1,2'),
+      10,
+      'changes',
+    );
+    expect(() => lookupDailyStationTable(broken, new Date(2024, 0, 1), 260)).toThrow(/malformed row/);
   });
 });

@@ -3,7 +3,7 @@
 // Normal daily maximum temperature per calendar day and KNMI station. One line per day "MMdd",
 // all 366 in calendar order; the values follow the station keys below, in hundredths of a degree Celsius:
 // the first line holds the values of 1 January, every later line the change from the day before.
-import { decodeDailyStationTable, type DailyStationTable } from './dailyStationTable';
+import { lazyDailyStationTable, type DailyStationTable } from './dailyStationTable';
 
 const stations = [
   '391', '249', '348', '260', '235', '275', '280', '370', '377', '350', '278', '356', '330', '279', '251', '283',
@@ -380,4 +380,5 @@ const rows = `
 1231:-14,-6,-24,6,-1,21,-1,1,9,-11,-8,-11,-5,-1,-3,9,-15,-1,-7,8,0,-2,6,-10,7,0,-6,0,-20,4,-12,-7,-16,-3
 `;
 
-export const knmiMaxID: DailyStationTable = decodeDailyStationTable(stations, rows, 100, 'changes');
+// Decoded at the first lookup.
+export const knmiMaxID: DailyStationTable = lazyDailyStationTable(stations, rows, 100, 'changes');

@@ -3,7 +3,7 @@
 // Record daily maximum temperature per calendar day and KNMI station. One line per day "MMdd",
 // all 366 in calendar order; the values follow the station keys below, in tenths of a degree Celsius:
 // the first line holds the values of 1 January, every later line the change from the day before.
-import { decodeDailyStationTable, type DailyStationTable } from './dailyStationTable';
+import { lazyDailyStationTable, type DailyStationTable } from './dailyStationTable';
 
 const stations = [
   '391', '249', '348', '260', '235', '275', '280', '370', '377', '350', '278', '356', '330', '279', '251', '283',
@@ -379,4 +379,5 @@ const rows = `
 1231:10,14,17,16,4,15,17,16,40,18,28,15,1,5,25,22,0,12,1,18,0,16,9,10,6,28,3,22,15,-3,21
 `;
 
-export const knmiRecordsID: DailyStationTable = decodeDailyStationTable(stations, rows, 10, 'changes');
+// Decoded at the first lookup.
+export const knmiRecordsID: DailyStationTable = lazyDailyStationTable(stations, rows, 10, 'changes');
