@@ -82,7 +82,9 @@ export function HomeScreen() {
   // page containers; each page redraws itself when what it watches changes.
   const [pages] = useState(() => homeTabs.map((_, i) => tabPage(i)));
 
-  useEffect(() => {
+  // Creation, as soon as the screen is in the document: the restore and the first data refresh
+  // start before the first frame is laid out and painted rather than after it.
+  useLayoutEffect(() => {
     state.initState();
     return () => {
       state.dispose();
