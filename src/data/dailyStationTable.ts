@@ -26,10 +26,39 @@ export function lookupDailyStationTable(
  * Builds a table from the compact text that scripts/generate-day-tables.mjs writes: one line per
  * day, "MMdd:" followed by the values of `stations`, comma-separated, as integers in units of
  * 1/`scale` °C (so 139 with scale 10 is 13.9). Integer ÷ scale gives the double nearest to the
- * decimal figure, the same as parsing "13.9". With `lines` = 'changes' every line after the first
- * holds the change from the line before, station by station. A malformed line throws, so a
- * damaged file fails on import instead of answering lookups with gaps.
+ * decimal figure, the same as parsing "13.9". With `lines` = 'changes' each line holds, station
+ * by station, the change from the line before (the first: from zero), each change one character
+ * of `changeCodes` (the code's position less 45) or, beyond that range, the integer between two
+ * "~". A malformed line throws, so a damaged file fails on import instead of answering lookups
+ * with gaps.
  */
+/** The one-character codes of the changes -45..44: printable ASCII without "\\", "`", "$" (so
+ *  the text stands in a template literal as it is) and "~" (the escape of larger changes). */
+export const changeCodes = Array.from({ length: 0x7e - 0x21 }, (_, i) => String.fromCharCode(0x21 + i))
+  .filter((c) => c !== '\\' && c !== '`' && c !== '$')
+  .join('');
+const changeZero = 45;
+
+/** The changes of one line, or undefined when the text is not made of codes and escapes. */
+function decodeChanges(text: string): number[] | undefined {
+  const changes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charAt(i);
+    if (code === '~') {
+      const end = text.indexOf('~', i + 1);
+      const integer = text.slice(i + 1, end);
+      if (end < 0 || !/^-?\d+$/.test(integer)) return undefined;
+      changes.push(Number(integer));
+      i = end;
+    } else {
+      const position = changeCodes.indexOf(code);
+      if (position < 0) return undefined;
+      changes.push(position - changeZero);
+    }
+  }
+  return changes;
+}
+
 export function decodeDailyStationTable(
   stations: readonly string[],
   rows: string,
@@ -40,15 +69,16 @@ export function decodeDailyStationTable(
   let previous: number[] | undefined;
   for (const line of rows.split('\n')) {
     if (line === '') continue;
-    const match = /^(\d{4}):(-?\d+(?:,-?\d+)*)$/.exec(line);
+    const match = (lines === 'values' ? /^(\d{4}):(-?\d+(?:,-?\d+)*)$/ : /^(\d{4}):(.+)$/).exec(line);
     const dayText = match?.[1];
-    const values = match?.[2]?.split(',');
-    if (dayText === undefined || values?.length !== stations.length || days.has(dayText)) {
+    const text = match?.[2];
+    const integers =
+      text === undefined ? undefined : lines === 'values' ? text.split(',').map(Number) : decodeChanges(text);
+    if (dayText === undefined || integers?.length !== stations.length || days.has(dayText)) {
       throw new Error(`Day table: malformed row "${line.slice(0, 20)}…"`);
     }
-    const integers = values.map(Number);
-    if (lines === 'changes' && previous) {
-      for (let i = 0; i < integers.length; i++) integers[i] = (integers[i] ?? 0) + (previous[i] ?? 0);
+    if (lines === 'changes') {
+      for (let i = 0; i < integers.length; i++) integers[i] = (integers[i] ?? 0) + (previous?.[i] ?? 0);
     }
     previous = integers;
     const row = new Map<string, number>();
