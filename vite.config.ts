@@ -20,13 +20,12 @@ function csp(mode: string, dev: boolean): Plugin {
 }
 
 // Modules that the first temperature waits for but that the entry reaches only through dynamic
-// imports: the backend, the built-in day tables, and the web halves of the Preferences and
-// Network plugins (read before the first data refresh). Preloading them from the page lets the
-// browser fetch them alongside the entry instead of one after another.
+// imports: the backend, and the web halves of the Preferences and Network plugins (read before
+// the first data refresh). Preloading them from the page lets the browser fetch them alongside
+// the entry instead of one after another.
 function startupModules(firebase: boolean): readonly string[] {
   return [
     firebase ? '/src/platform/firebase.ts' : '/src/demo/demoDocumentStore.ts',
-    '/src/data/dayTableData.ts',
     '/@capacitor/preferences/dist/esm/web.js',
     '/@capacitor/network/dist/esm/web.js',
   ];
