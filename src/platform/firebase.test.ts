@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The sign-in library stands in: what matters is how auth is made, not Google's service.
 const auth = vi.hoisted(() => ({
-  initializeAuth: vi.fn((app: unknown) => ({ app })),
+  initializeAuth: vi.fn((app: unknown, _options?: object) => ({ app })),
   signInAnonymously: vi.fn((_auth: unknown) => Promise.resolve({ user: { uid: 'anonymous' } })),
   getAuth: vi.fn(() => {
     throw new Error('getAuth brings the pop-up resolver and its blocked script');
