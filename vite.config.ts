@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 import { demoBackend } from './src/demo/vitePlugin.ts';
 
@@ -17,14 +19,76 @@ function csp(mode: string, dev: boolean): Plugin {
   };
 }
 
+// Modules that the first temperature waits for but that the entry reaches only through dynamic
+// imports: the backend, and the web halves of the Preferences and Network plugins (read before
+// the first data refresh). Preloading them from the page lets the browser fetch them alongside
+// the entry instead of one after another.
+function startupModules(firebase: boolean): readonly string[] {
+  return [
+    firebase ? '/src/platform/firebase.ts' : '/src/demo/demoDocumentStore.ts',
+    '/@capacitor/preferences/dist/esm/web.js',
+    '/@capacitor/network/dist/esm/web.js',
+  ];
+}
+
+function preloadStartupChunks(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const wanted = startupModules(
+    Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID),
+  );
+  return {
+    name: 'varnelo-preload-startup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle: OutputBundle | undefined = context.bundle;
+        const entry = context.chunk;
+        if (!bundle || !entry) return html;
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const loaded = new Set<string>([entry.fileName, ...entry.imports]);
+        const files: string[] = [];
+        const add = (chunk: OutputChunk) => {
+          if (loaded.has(chunk.fileName)) return;
+          loaded.add(chunk.fileName);
+          files.push(chunk.fileName);
+          for (const file of chunk.imports) {
+            const imported = byFile.get(file);
+            if (imported) add(imported);
+          }
+        };
+        for (const id of wanted) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id));
+          if (chunk) add(chunk);
+        }
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), demoBackend(), csp(mode, command === 'serve' && mode !== 'production')],
+  plugins: [
+    react(),
+    demoBackend(),
+    csp(mode, command === 'serve' && mode !== 'production'),
+    preloadStartupChunks(mode),
+  ],
+  resolve: {
+    // Only Firestore's pipeline regex functions use it, and the app has no pipelines.
+    alias: { re2js: fileURLToPath(new URL('./src/platform/noQueryRegex.ts', import.meta.url)) },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  // The Firebase chunk (about 600 kB) is loaded only when a Firebase config is set.
+  // The Firebase chunk (about 420 kB) is loaded only when a Firebase config is set.
   build: { outDir: 'dist', target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 700 },
   test: {
     // Calendar days and hours are local: every test stands in the Netherlands.

@@ -81,6 +81,18 @@ describe('date formats', () => {
     expect(format.format(date)).toBe(text);
   });
 
+  it('writes the weekday and month names that the Dutch locale data writes, on every day of a year', () => {
+    const weekdays = new Intl.DateTimeFormat('nl-NL', { weekday: 'long' });
+    const months = new Intl.DateTimeFormat('nl-NL', { month: 'long' });
+    for (let day = 1; day <= 366; day++) {
+      const d = new Date(2024, 0, day, 12);
+      expect(dateFormatWeekdaySingleDayMonth.format(d)).toBe(
+        `${weekdays.format(d)} ${String(d.getDate())} ${months.format(d)}`,
+      );
+    }
+    expect(() => dateFormatDay.format(new Date(Number.NaN))).toThrow(RangeError);
+  });
+
   it('dateFormat and dateMonthDayHour agree at every hour', () => {
     for (let h = 0; h < 24; h++) {
       const d = new Date(2024, 1, 29, h, 30);

@@ -26,29 +26,136 @@ export function lookupDailyStationTable(
  * Builds a table from the compact text that scripts/generate-day-tables.mjs writes: one line per
  * day, "MMdd:" followed by the values of `stations`, comma-separated, as integers in units of
  * 1/`scale` °C (so 139 with scale 10 is 13.9). Integer ÷ scale gives the double nearest to the
- * decimal figure, the same as parsing "13.9". A malformed line throws, so a damaged file fails on
- * import instead of answering lookups with gaps.
+ * decimal figure, the same as parsing "13.9". With `lines` = 'changes' each line holds, station
+ * by station, the change from the line before (the first: from zero), each change one character
+ * of `changeCodes` (the code's position less 45) or, beyond that range, the integer between two
+ * "~". A malformed line throws, so a damaged file fails on import instead of answering lookups
+ * with gaps.
  */
+/** The one-character codes of the changes -45..44: printable ASCII without "\\", "`", "$" (so
+ *  the text stands in a template literal as it is) and "~" (the escape of larger changes). */
+export const changeCodes = Array.from({ length: 0x7e - 0x21 }, (_, i) => String.fromCharCode(0x21 + i))
+  .filter((c) => c !== '\\' && c !== '`' && c !== '$')
+  .join('');
+const changeZero = 45;
+
+/** The changes of one line, or undefined when the text is not made of codes and escapes. */
+function decodeChanges(text: string): number[] | undefined {
+  const changes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charAt(i);
+    if (code === '~') {
+      const end = text.indexOf('~', i + 1);
+      const integer = text.slice(i + 1, end);
+      if (end < 0 || !/^-?\d+$/.test(integer)) return undefined;
+      changes.push(Number(integer));
+      i = end;
+    } else {
+      const position = changeCodes.indexOf(code);
+      if (position < 0) return undefined;
+      changes.push(position - changeZero);
+    }
+  }
+  return changes;
+}
+
 export function decodeDailyStationTable(
   stations: readonly string[],
   rows: string,
   scale: number,
+  lines: 'values' | 'changes' = 'values',
 ): DailyStationTable {
   const days = new Map<string, ReadonlyMap<string, number>>();
+  let previous: number[] | undefined;
   for (const line of rows.split('\n')) {
     if (line === '') continue;
-    const match = /^(\d{4}):(-?\d+(?:,-?\d+)*)$/.exec(line);
+    const match = (lines === 'values' ? /^(\d{4}):(-?\d+(?:,-?\d+)*)$/ : /^(\d{4}):(.+)$/).exec(line);
     const dayText = match?.[1];
-    const values = match?.[2]?.split(',');
-    if (dayText === undefined || values?.length !== stations.length || days.has(dayText)) {
+    const text = match?.[2];
+    const integers =
+      text === undefined ? undefined : lines === 'values' ? text.split(',').map(Number) : decodeChanges(text);
+    if (dayText === undefined || integers?.length !== stations.length || days.has(dayText)) {
       throw new Error(`Day table: malformed row "${line.slice(0, 20)}…"`);
     }
+    if (lines === 'changes') {
+      for (let i = 0; i < integers.length; i++) integers[i] = (integers[i] ?? 0) + (previous?.[i] ?? 0);
+    }
+    previous = integers;
     const row = new Map<string, number>();
     stations.forEach((station, index) => {
-      row.set(station, Number(values[index]) / scale);
+      row.set(station, (integers[index] ?? Number.NaN) / scale);
     });
     days.set(dayText, row);
   }
   if (days.size !== 366) throw new Error(`Day table: ${days.size} days instead of 366`);
   return Object.freeze([days] as const);
+}
+
+/** The days of a table, decoded from its text on first use: the built-in tables are read only
+ *  when a view first draws a record or a normal, so the start does not wait for their decoding
+ *  (about 50 ms on a mid-range phone for both). */
+class LazyDays implements ReadonlyMap<string, ReadonlyMap<string, number>> {
+  readonly #decode: () => DailyStationTable;
+  #days: ReadonlyMap<string, ReadonlyMap<string, number>> | undefined;
+
+  constructor(decode: () => DailyStationTable) {
+    this.#decode = decode;
+  }
+
+  get #decoded(): ReadonlyMap<string, ReadonlyMap<string, number>> {
+    this.#days ??= this.#decode()[0];
+    return this.#days;
+  }
+
+  get size(): number {
+    return this.#decoded.size;
+  }
+
+  get(day: string): ReadonlyMap<string, number> | undefined {
+    return this.#decoded.get(day);
+  }
+
+  has(day: string): boolean {
+    return this.#decoded.has(day);
+  }
+
+  forEach(
+    callback: (
+      value: ReadonlyMap<string, number>,
+      key: string,
+      map: ReadonlyMap<string, ReadonlyMap<string, number>>,
+    ) => void,
+    thisArg?: unknown,
+  ): void {
+    this.#decoded.forEach((value, key) => {
+      callback.call(thisArg, value, key, this);
+    });
+  }
+
+  entries(): MapIterator<[string, ReadonlyMap<string, number>]> {
+    return this.#decoded.entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.#decoded.keys();
+  }
+
+  values(): MapIterator<ReadonlyMap<string, number>> {
+    return this.#decoded.values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, ReadonlyMap<string, number>]> {
+    return this.#decoded[Symbol.iterator]();
+  }
+}
+
+/** As decodeDailyStationTable, decoded at the first lookup instead of at once; a malformed text
+ *  then fails that lookup. */
+export function lazyDailyStationTable(
+  stations: readonly string[],
+  rows: string,
+  scale: number,
+  lines: 'values' | 'changes' = 'values',
+): DailyStationTable {
+  return Object.freeze([new LazyDays(() => decodeDailyStationTable(stations, rows, scale, lines))] as const);
 }

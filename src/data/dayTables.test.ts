@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { weatherStations } from '../constants';
-import { lookupDailyStationTable, type DailyStationTable } from './dailyStationTable';
+import {
+  changeCodes,
+  decodeDailyStationTable,
+  lazyDailyStationTable,
+  lookupDailyStationTable,
+  type DailyStationTable,
+} from './dailyStationTable';
 import { historicDailyTemps } from './historicDailyTemps';
 import { knmiMaxID } from './knmiMax';
 import { knmiRecordsID } from './knmiRecordday';
@@ -355,5 +361,68 @@ describe('historicDailyTemps', () => {
     [0, undefined],
   ])('key %d yields %s', (key, expected) => {
     expect(historicDailyTemps.get(key)).toBe(expected);
+  });
+});
+
+describe('day table text', () => {
+  // Three stations; 366 lines as the tables hold them: each station's change from the day before
+  // (the first line's from zero), coded as one character or, when large, as "~integer~".
+  const stations = ['260', '240', '380'];
+  const code = (change: number): string => changeCodes[change + 45] ?? `~${String(change)}~`;
+  function text(change: (day: number) => readonly number[]): string {
+    const lines: string[] = [];
+    for (let d = 0; d < 366; d++) {
+      const date = new Date(2024, 0, 1 + d);
+      const key = String(date.getMonth() + 1).padStart(2, '0') + String(date.getDate()).padStart(2, '0');
+      lines.push(`${key}:${(d === 0 ? [100, -5, 0] : change(d)).map(code).join('')}`);
+    }
+    return `\n${lines.join('\n')}\n`;
+  }
+
+  it('codes every change of -45..44 in one character and larger ones between "~"', () => {
+    expect(changeCodes).toHaveLength(90);
+    expect(new Set(changeCodes).size).toBe(90);
+    expect(changeCodes).not.toMatch(/[\\`$~\s]/);
+    expect([code(-45), code(0), code(44), code(45), code(-46)]).toEqual(['!', 'O', '}', '~45~', '~-46~']);
+  });
+
+  it('adds each line of changes to the day before, station by station', () => {
+    const table = decodeDailyStationTable(
+      stations,
+      text(() => [1, -2, 0]),
+      10,
+      'changes',
+    );
+    expect([...(table[0].get('0101') ?? [])]).toEqual([
+      ['260', 10],
+      ['240', -0.5],
+      ['380', 0],
+    ]);
+    expect([...(table[0].get('0103') ?? [])]).toEqual([
+      ['260', 10.2],
+      ['240', -0.9],
+      ['380', 0],
+    ]);
+    expect(table[0].get('1231')?.get('260')).toBe(46.5);
+  });
+
+  it('decodes a lazy table at its first lookup, to the same days as at once', () => {
+    const rows = text((d) => (d % 2 === 0 ? [300, 0, -1] : [-299, 45, -45]));
+    const lazy = lazyDailyStationTable(stations, rows, 100, 'changes');
+    const eager = decodeDailyStationTable(stations, rows, 100, 'changes');
+    expect(lookupDailyStationTable(lazy, new Date(2024, 6, 1), 240)).toBe(
+      lookupDailyStationTable(eager, new Date(2024, 6, 1), 240),
+    );
+    expect(new Map(lazy[0])).toEqual(new Map(eager[0]));
+    expect(lazy[0].size).toBe(366);
+  });
+
+  it.each([
+    ['a station missing', () => text(() => [1, 2])],
+    ['an escape left open', () => text(() => [0, 0, 0]).replace(/^0110:.*$/m, '0110:OO~12')],
+    ['a character outside the codes', () => text(() => [0, 0, 0]).replace(/^0201:.*$/m, '0201:OO\\')],
+  ])('fails a lazy table with %s at its first lookup rather than when it is made', (_what, rows) => {
+    const broken = lazyDailyStationTable(stations, rows(), 10, 'changes');
+    expect(() => lookupDailyStationTable(broken, new Date(2024, 0, 1), 260)).toThrow(/malformed row/);
   });
 });

@@ -2,10 +2,11 @@
 // Loaded only when the settings hold a Firebase config (see createServices), so the demo build
 // carries none of it.
 
-import { isSupported, getAnalytics, logEvent, type Analytics as FirebaseAnalytics } from 'firebase/analytics';
+import type { Analytics as FirebaseAnalytics } from 'firebase/analytics';
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
-  getAuth,
+  browserLocalPersistence,
+  browserSessionPersistence,
   indexedDBLocalPersistence,
   initializeAuth,
   signInAnonymously,
@@ -34,10 +35,29 @@ export function initialiseDefaultApp(config: FirebaseSettings): FirebaseApp {
   return getApps().length > 0 ? getApp() : initializeApp(config);
 }
 
+// One auth instance per app: initializeAuth refuses a second call (a hot reload makes new adapters).
+const authOfApp = new WeakMap<FirebaseApp, FirebaseAuth>();
+
+/** Auth with only what an anonymous sign-in needs. getAuth would add the pop-up/redirect
+ *  resolver, whose script from a Google host the page's CSP blocks (and whose iframe never
+ *  settles inside the phone's web view). The session is kept as getAuth keeps it on the web; the
+ *  native app keeps it in IndexedDB. */
+export function anonymousAuth(app: FirebaseApp, native: boolean): FirebaseAuth {
+  let auth = authOfApp.get(app);
+  if (!auth) {
+    auth = initializeAuth(app, {
+      persistence: native
+        ? indexedDBLocalPersistence
+        : [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    });
+    authOfApp.set(app, auth);
+  }
+  return auth;
+}
+
 export class FirebaseAuthAdapter implements Auth {
   readonly #app: FirebaseApp;
   readonly #native: boolean;
-  #auth: FirebaseAuth | undefined;
 
   constructor(app: FirebaseApp, native: boolean) {
     this.#app = app;
@@ -45,28 +65,30 @@ export class FirebaseAuthAdapter implements Auth {
   }
 
   async signInAnonymously(): Promise<void> {
-    // getAuth's default pop-up/redirect resolver loads an iframe that never settles inside the
-    // phone's web view; the native app keeps the session in IndexedDB instead.
-    this.#auth ??= this.#native
-      ? initializeAuth(this.#app, { persistence: indexedDBLocalPersistence })
-      : getAuth(this.#app);
-    await signInAnonymously(this.#auth);
+    await signInAnonymously(anonymousAuth(this.#app, this.#native));
   }
 }
 
 export class FirebaseAnalyticsAdapter implements Analytics {
   readonly #app: FirebaseApp;
-  #analytics: Promise<FirebaseAnalytics | undefined> | undefined;
+  #analytics:
+    | Promise<{ analytics: FirebaseAnalytics; module: typeof import('firebase/analytics') } | undefined>
+    | undefined;
 
   constructor(app: FirebaseApp) {
     this.#app = app;
   }
 
-  /** Made on first use; where the environment cannot run analytics (no cookies or IndexedDB,
-   *  a web view without gtag) every call is a no-op that still resolves. */
-  #instance(): Promise<FirebaseAnalytics | undefined> {
-    this.#analytics ??= isSupported()
-      .then((supported) => (supported ? getAnalytics(this.#app) : undefined))
+  /** Made on first use, its code loaded then too (the first report comes after the first frame),
+   *  so it stays off the start's critical path. Where the environment cannot run analytics (no
+   *  cookies or IndexedDB, a web view without gtag) every call is a no-op that still resolves. */
+  #instance(): Promise<
+    { analytics: FirebaseAnalytics; module: typeof import('firebase/analytics') } | undefined
+  > {
+    this.#analytics ??= import('firebase/analytics')
+      .then(async (module) =>
+        (await module.isSupported()) ? { analytics: module.getAnalytics(this.#app), module } : undefined,
+      )
       .catch((error: unknown) => {
         log('analytics unavailable:', error);
         return undefined;
@@ -75,15 +97,18 @@ export class FirebaseAnalyticsAdapter implements Analytics {
   }
 
   async setCurrentScreen(screenName: string): Promise<void> {
-    const analytics = await this.#instance();
-    if (analytics) {
-      logEvent(analytics, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
+    const instance = await this.#instance();
+    if (instance) {
+      instance.module.logEvent(instance.analytics, 'screen_view', {
+        firebase_screen: screenName,
+        firebase_screen_class: screenName,
+      });
     }
   }
 
   async logEvent(name: string, parameters?: AnalyticsParameters): Promise<void> {
-    const analytics = await this.#instance();
-    if (analytics) logEvent(analytics, name, parameters);
+    const instance = await this.#instance();
+    if (instance) instance.module.logEvent(instance.analytics, name, parameters);
   }
 }
 

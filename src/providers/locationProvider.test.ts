@@ -4,7 +4,7 @@ import { fakeServices, MemoryPreferences, type InitialPreference } from '../test
 import { settings } from '../settings';
 import { FakeGeocoding, reverseAnswer, settle } from '../testing/fakeGeocoding';
 import { coordinateText, coordinatesText, geocodingUrl, placeNameOf } from './geocoding';
-import { LocationProvider, nearestStationTo } from './locationProvider';
+import { LocationProvider, nearestStationTo, placeNameReuseMs } from './locationProvider';
 
 let geo: FakeGeocoding;
 
@@ -150,20 +150,19 @@ describe('LocationProvider', () => {
     expect(location.position).toBeUndefined();
   });
 
-  it('without a stored place takes the default, forgets the keys, sends two lookups at once and finds 260', async () => {
+  it('without a stored place takes the default, forgets the keys, starts two lookups at once and finds 260', async () => {
     const { location, preferences, notified } = setup();
     geo.hold = true;
     const position = await location.getStoredLocation();
     expect(position).toEqual({ latitude: 52.10925, longitude: 5.180802 });
-    // Both lookups are out before either answer has come back.
-    expect(geo.reverseLookups.map((q) => q.get('latlng'))).toEqual([
-      '52.10925, 5.180802',
-      '52.10925, 5.180802',
-    ]);
+    // Both lookups are out before either answer has come back; being of the same point, they
+    // share one request.
+    expect(geo.reverseLookups.map((q) => q.get('latlng'))).toEqual(['52.10925, 5.180802']);
     expect(notified).not.toHaveBeenCalled();
     geo.releaseAll();
     await settle();
     expect(location.shortName).toBe('De Bilt');
+    expect(notified).toHaveBeenCalledTimes(2);
     expect(preferences.containsKey('lastLat')).toBe(false);
     expect(preferences.containsKey('lastLon')).toBe(false);
     await location.getWeatherStation();
@@ -228,17 +227,68 @@ describe('LocationProvider', () => {
 
   it('lets the last answer of overlapping name lookups win', async () => {
     const { location } = setup();
-    location.position = { latitude: 52, longitude: 5 };
     geo.hold = true;
-    let n = 0;
-    geo.reverse = () => ({ body: reverseAnswer(['1', '2', '3', n++ === 0 ? 'Eerste' : 'Tweede']) });
+    geo.reverse = (query) => ({
+      body: reverseAnswer(['1', '2', '3', query.get('latlng') === '52.0, 5.0' ? 'Eerste' : 'Tweede']),
+    });
+    location.position = { latitude: 52, longitude: 5 };
     const first = location.getLocationName();
+    location.position = { latitude: 52.5, longitude: 5 };
     const second = location.getLocationName();
     geo.release(1);
     await second;
     geo.release(0);
     await first;
     expect(location.shortName).toBe('Eerste');
+  });
+
+  describe('names of a point asked moments ago', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('takes the answer again for the same point, asks for another point, and asks again later', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { location, notified } = setup();
+      location.position = { latitude: 52, longitude: 5 };
+      await location.getLocationName();
+      await location.getLocationName();
+      expect(geo.reverseLookups.map((q) => q.get('latlng'))).toEqual(['52.0, 5.0']);
+      // Each lookup still names the place and tells the listeners.
+      expect(notified).toHaveBeenCalledTimes(2);
+
+      location.position = { latitude: 52.5, longitude: 5 };
+      await location.getLocationName();
+      location.position = { latitude: 52, longitude: 5 };
+      await location.getLocationName();
+      expect(geo.reverseLookups.map((q) => q.get('latlng'))).toEqual(['52.0, 5.0', '52.5, 5.0', '52.0, 5.0']);
+
+      vi.advanceTimersByTime(placeNameReuseMs);
+      await location.getLocationName();
+      expect(geo.reverseLookups).toHaveLength(4);
+    });
+
+    it('does not keep a failed lookup: the next one asks again', async () => {
+      const { location } = setup();
+      location.position = { latitude: 52, longitude: 5 };
+      geo.reverse = () => ({ status: 500, body: 'down' });
+      await expect(location.getLocationName()).rejects.toThrow();
+      geo.reverse = () => ({ body: reverseAnswer(['1', '2', '3', 'Zeist']) });
+      await location.getLocationName();
+      expect(location.shortName).toBe('Zeist');
+      expect(geo.reverseLookups).toHaveLength(2);
+    });
+
+    it('keeps the order of events: the reused name arrives after a wait, as an answer would', async () => {
+      const { location } = setup();
+      location.position = { latitude: 52, longitude: 5 };
+      await location.getLocationName();
+      location.shortName = 'Locatie ophalen..';
+      const again = location.getLocationName();
+      expect(location.shortName).toBe('Locatie ophalen..');
+      await again;
+      expect(location.shortName).toBe('De Bilt');
+    });
   });
 
   it('fails the station search without a position or outside the globe, keeping the station', async () => {

@@ -62,6 +62,11 @@ export function nearestStationTo(
   return nearest === undefined ? undefined : { station: nearest, metres: best };
 }
 
+/** How long (ms) the place name of a point, once answered, is taken again instead of asked for
+ *  anew: a start names the same point up to five times within moments (the restore, the default,
+ *  the data refresh), and each ask costs a round trip and a paid request. */
+export const placeNameReuseMs = 10_000;
+
 export class LocationProvider extends ChangeNotifier {
   position: Position | undefined = undefined;
   shortName = 'Vandaag';
@@ -70,6 +75,8 @@ export class LocationProvider extends ChangeNotifier {
   serviceEnabled: boolean | undefined = undefined;
 
   readonly #services: Pick<Services, 'preferences' | 'geolocation'>;
+  /** The last name answered, for its coordinates text, with the time of the answer (ms). */
+  #answered: { readonly point: string; readonly at: number; readonly name: string } | undefined;
 
   constructor(services: Pick<Services, 'preferences' | 'geolocation'>) {
     super();
@@ -103,9 +110,21 @@ export class LocationProvider extends ChangeNotifier {
   /** Looks up the name of `position` (reverse geocoding) into `shortName`. */
   async getLocationName(): Promise<void> {
     const { latitude, longitude } = this.#current();
-    const url = geocodingUrl('/maps/api/geocode/json', [['latlng', coordinatesText(latitude, longitude)]]);
-    const answer = await new NetworkHelper(url).getData();
-    this.shortName = placeNameOf(answer);
+    const point = coordinatesText(latitude, longitude);
+    const answered = this.#answered;
+    let name: string;
+    if (answered?.point === point && Math.abs(Date.now() - answered.at) < placeNameReuseMs) {
+      // Still after a wait, as an answer would come, so the order of events stays the same.
+      await Promise.resolve();
+      name = answered.name;
+    } else {
+      const url = geocodingUrl('/maps/api/geocode/json', [['latlng', point]]);
+      // Overlapping lookups of the same point share one request (see NetworkHelper).
+      const answer = await new NetworkHelper(url).getData();
+      name = placeNameOf(answer);
+      this.#answered = { point, at: Date.now(), name };
+    }
+    this.shortName = name;
     this.notifyListeners();
   }
 

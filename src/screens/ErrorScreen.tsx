@@ -9,8 +9,15 @@ import { useScreenReport } from '../widgets/useScreenReport';
 const picture = 'assets/images/WifiLost.png';
 
 // Fetched while the app is still online, so the page can show it once the network is gone (a
-// web build has no local copy of its pictures).
-if (typeof Image !== 'undefined') new Image().src = picture;
+// web build has no local copy of its pictures); after the page has loaded, so that it does not
+// compete with the start's own requests.
+if (typeof Image !== 'undefined' && typeof window !== 'undefined') {
+  const fetchPicture = () => {
+    new Image().src = picture;
+  };
+  if (document.readyState === 'complete') setTimeout(fetchPicture, 0);
+  else window.addEventListener('load', fetchPicture, { once: true });
+}
 
 export type ErrorScreenProps = ConnectionErrorPageProps;
 

@@ -9,7 +9,13 @@ import { fakeServices, MemoryPreferences, type InitialPreference } from '../test
 import { defaultPosition, LocationProvider, type Position } from '../providers/locationProvider';
 import { VNThemeData } from '../providers/vnThemeData';
 
-vi.mock('./TodayScreen', () => ({ TodayScreen: () => <p>Vandaag-pagina</p> }));
+const todayPage = vi.hoisted(() => ({ renders: 0 }));
+vi.mock('./TodayScreen', () => ({
+  TodayScreen: () => {
+    todayPage.renders += 1;
+    return <p>Vandaag-pagina</p>;
+  },
+}));
 
 /** The place without the geocoding service: the default position, named Utrecht, station 260. */
 class TestLocation extends LocationProvider {
@@ -123,6 +129,20 @@ describe('app bar', () => {
     ]);
     expect(tab('Vandaag')).toHaveAttribute('aria-selected', 'true');
     expect(await screen.findByText('Vandaag-pagina')).toBeVisible();
+  });
+
+  it('a tab switch redraws no page that is already built', async () => {
+    const { user } = startApp();
+    await waitFor(() => {
+      expect(tab('Vandaag')).toHaveAttribute('aria-selected', 'true');
+    });
+    await screen.findByRole('heading', { name: 'Utrecht' });
+    const before = todayPage.renders;
+    await user.click(tab('Ranking'));
+    await user.click(tab('Challenges'));
+    await user.click(tab('Vandaag'));
+    expect(tab('Vandaag')).toHaveAttribute('aria-selected', 'true');
+    expect(todayPage.renders).toBe(before);
   });
 });
 

@@ -51,7 +51,7 @@ function tabPage(index: number): ReactNode {
   }
 }
 
-/** Runs `callback` once the first frame has been painted: the animation frame callback runs just
+/** Runs `callback` once the next frame has been painted: the animation frame callback runs just
  *  before that paint, and a task queued from it runs after. */
 function afterFirstPaint(callback: () => void): () => void {
   let cancelled = false;
@@ -78,8 +78,29 @@ export function HomeScreen() {
     () => state.version,
   );
   const appBar = useWatch(AppBarData);
+  // The same elements on every redraw, so a tab switch or an app-bar change redraws only the
+  // page containers; each page redraws itself when what it watches changes.
+  const [pages] = useState(() => homeTabs.map((_, i) => tabPage(i)));
 
+  // The page just left becomes inert once the switch has been painted: making a page inert
+  // repaints all of it, and it is out of view by then anyway.
+  const page = state.pageController.page;
+  const [shownPage, setShownPage] = useState(page);
+  const [leavingPage, setLeavingPage] = useState<number | undefined>(undefined);
+  if (shownPage !== page) {
+    setShownPage(page);
+    setLeavingPage(shownPage);
+  }
   useEffect(() => {
+    if (leavingPage === undefined) return;
+    return afterFirstPaint(() => {
+      setLeavingPage(undefined);
+    });
+  }, [leavingPage]);
+
+  // Creation, as soon as the screen is in the document: the restore and the first data refresh
+  // start before the first frame is laid out and painted rather than after it.
+  useLayoutEffect(() => {
     state.initState();
     return () => {
       state.dispose();
@@ -146,13 +167,17 @@ export function HomeScreen() {
               aria-label={tab.label}
               className="vn-tab-page"
               hidden={!state.builtPages.has(i)}
-              inert={i !== state.pageController.page}
+              inert={i !== page && i !== leavingPage}
+              // Each page is a layer of its own, drawn once and kept, beside the others out of
+              // view: a switch moves layers instead of repainting a page (the year's squares
+              // take 150 ms to paint on a mid-range phone). Pages out of view are inert, so
+              // neither focus, touches nor assistive technology reach them.
               style={{
-                transform: `translateX(${(i - state.pageController.page) * 100}%)`,
-                visibility: i === state.pageController.page ? 'visible' : 'hidden',
+                transform: `translateX(${(i - page) * 100}%)`,
+                willChange: 'transform',
               }}
             >
-              {state.builtPages.has(i) ? tabPage(i) : null}
+              {state.builtPages.has(i) ? pages[i] : null}
             </div>
           ))}
         </div>
@@ -227,21 +252,31 @@ function AppBarTitleView({ title }: { title: AppBarTitle | null }) {
   return <PlaceNameTitle />;
 }
 
+// Whether a place name overflows its box, by name: the title is made anew on every switch to
+// the first tab, and measuring it there would force a layout of every page.
+const placeNameOverflows = new Map<string, boolean>();
+
 /** The place name in a box 160 wide, fading out at its end when it does not fit. */
 function PlaceNameTitle() {
   const location = useWatch(LocationProvider);
   const ref = useRef<HTMLHeadingElement>(null);
-  const [overflows, setOverflows] = useState(false);
+  const name = location.shortName;
+  const [measured, setMeasured] = useState<{ name: string; overflows: boolean } | undefined>(undefined);
+  const known = placeNameOverflows.get(name);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element) setOverflows(element.scrollWidth > element.clientWidth + 1);
-  }, [location.shortName]);
+    if (!element || placeNameOverflows.has(name)) return;
+    const overflows = element.scrollWidth > element.clientWidth + 1;
+    placeNameOverflows.set(name, overflows);
+    setMeasured({ name, overflows });
+  }, [name]);
+  const overflows = known ?? (measured?.name === name ? measured.overflows : false);
   return (
     <h1
       ref={ref}
       className={overflows ? 'vn-appbar-title vn-place-name vn-fade-end' : 'vn-appbar-title vn-place-name'}
     >
-      {location.shortName}
+      {name}
     </h1>
   );
 }

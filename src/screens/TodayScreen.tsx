@@ -167,10 +167,16 @@ function AnimatedHeight({
   useLayoutEffect(() => {
     const element = content.current;
     if (!element) return;
-    setHeight(element.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => {
+    if (typeof ResizeObserver === 'undefined') {
       setHeight(element.offsetHeight);
+      return;
+    }
+    // The observer reports the first size after the frame's own layout, and every change after;
+    // reading offsetHeight here would force a layout of the whole page before the first paint.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      setHeight(entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height);
     });
     observer.observe(element);
     return () => {

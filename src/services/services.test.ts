@@ -22,8 +22,37 @@ const answers: Record<string, Answer> = {
 let server: Server;
 let base: string;
 
+// Requests per path, and answers held back until released, to make reads overlap.
+const requests = new Map<string, number>();
+const held: (() => void)[] = [];
+function releaseHeld(): void {
+  for (const release of held.splice(0)) release();
+}
+
 beforeAll(async () => {
   server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    requests.set(url.pathname, (requests.get(url.pathname) ?? 0) + 1);
+    if (url.pathname === '/held') {
+      held.push(() => {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify({ q: url.searchParams.get('q'), list: [1, 2] }));
+      });
+      return;
+    }
+    if (url.pathname === '/held-broken') {
+      held.push(() => {
+        res.destroy();
+      });
+      return;
+    }
+    if (url.pathname === '/held-missing') {
+      held.push(() => {
+        res.writeHead(404);
+        res.end();
+      });
+      return;
+    }
     const answer = answers[new URL(req.url ?? '/', 'http://x').pathname] ?? { status: 500, body: '' };
     res.writeHead(answer.status, answer.type ? { 'content-type': answer.type } : {});
     res.end(answer.body);
@@ -71,6 +100,90 @@ describe('NetworkHelper', () => {
     [null, 'iso-8859-1'],
   ])('reads the charset of %j', (type, charset) => {
     expect(charsetOf(type)).toBe(charset);
+  });
+});
+
+describe('NetworkHelper, reads in flight at the same moment', () => {
+  /** Starts the reads, waits until the server holds `expected` requests, then lets them answer. */
+  async function overlapping<T>(
+    reads: (() => Promise<T>)[],
+    expected: number,
+  ): Promise<PromiseSettledResult<T>[]> {
+    requests.clear();
+    const results = Promise.allSettled(reads.map((read) => read()));
+    await expect.poll(() => held.length).toBe(expected);
+    // Give a second request time to arrive, were it sent.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(held.length).toBe(expected);
+    releaseHeld();
+    return results;
+  }
+
+  it('shares one request between identical reads; each caller gets its own value', async () => {
+    const url = `${base}/held?q=De%20Bilt`;
+    const [a, b] = await overlapping(
+      [() => new NetworkHelper(url).getData(), () => new NetworkHelper(url).getData()],
+      1,
+    );
+    expect(requests.get('/held')).toBe(1);
+    expect(a).toEqual({ status: 'fulfilled', value: { q: 'De Bilt', list: [1, 2] } });
+    expect(b).toEqual(a);
+    const first = (a as PromiseFulfilledResult<{ list: number[] }>).value;
+    const second = (b as PromiseFulfilledResult<{ list: number[] }>).value;
+    expect(first).not.toBe(second);
+    first.list.push(3);
+    expect(second.list).toEqual([1, 2]);
+  });
+
+  it('sends one request per address when the addresses differ', async () => {
+    const results = await overlapping(
+      [
+        () => new NetworkHelper(`${base}/held?q=a`).getData(),
+        () => new NetworkHelper(`${base}/held?q=b`).getData(),
+      ],
+      2,
+    );
+    expect(results.map((r) => (r as PromiseFulfilledResult<{ q: string }>).value.q)).toEqual(['a', 'b']);
+  });
+
+  it('hands a failure to every caller, and a later read asks again', async () => {
+    const url = `${base}/held-broken`;
+    const results = await overlapping(
+      [() => new NetworkHelper(url).getData(), () => new NetworkHelper(url).getData()],
+      1,
+    );
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+
+    const again = new NetworkHelper(url).getData();
+    await expect.poll(() => held.length).toBe(1);
+    releaseHeld();
+    await expect(again).rejects.toThrow();
+    expect(requests.get('/held-broken')).toBe(2);
+  });
+
+  it('logs another status once per caller, and each caller gets no value', async () => {
+    const log = captureLog();
+    try {
+      const url = `${base}/held-missing`;
+      const results = await overlapping(
+        [() => new NetworkHelper(url).getData(), () => new NetworkHelper(url).getData()],
+        1,
+      );
+      expect(results).toEqual([
+        { status: 'fulfilled', value: undefined },
+        { status: 'fulfilled', value: undefined },
+      ]);
+      expect(log.lines).toEqual(['404', '404']);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('asks again for a read that starts after the previous one has been answered', async () => {
+    requests.clear();
+    await expect(new NetworkHelper(`${base}/object`).getData()).resolves.toEqual({ status: 'Open', n: 3 });
+    await expect(new NetworkHelper(`${base}/object`).getData()).resolves.toEqual({ status: 'Open', n: 3 });
+    expect(requests.get('/object')).toBe(2);
   });
 });
 

@@ -22,6 +22,42 @@ function decode(bytes: Uint8Array, charset: string): string {
   return new TextDecoder(charset).decode(bytes);
 }
 
+/** A complete answer as received: the status, and for a 200 the body's bytes and content type. */
+type Answer = {
+  readonly status: number;
+  readonly bytes?: Uint8Array;
+  readonly contentType?: string | null;
+};
+
+/** GETs in flight by address. Identical reads that overlap (the start asks for the same place
+ *  name several times) share one request; each caller still decodes the body into its own value.
+ *  An entry lasts until its answer or failure arrives, so a later read asks again. */
+const inFlight = new Map<string, Promise<Answer>>();
+
+async function receive(address: URL): Promise<Answer> {
+  const response = await fetch(address);
+  if (response.status !== 200) {
+    void response.body?.cancel().catch(() => undefined);
+    return { status: response.status };
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return { status: 200, bytes, contentType: response.headers.get('content-type') };
+}
+
+function sharedGet(address: URL): Promise<Answer> {
+  const key = address.href;
+  let pending = inFlight.get(key);
+  if (!pending) {
+    pending = receive(address);
+    inFlight.set(key, pending);
+    const settled = () => {
+      if (inFlight.get(key) === pending) inFlight.delete(key);
+    };
+    pending.then(settled, settled);
+  }
+  return pending;
+}
+
 export class NetworkHelper {
   readonly url: string;
 
@@ -34,14 +70,12 @@ export class NetworkHelper {
    *  fails the promise. */
   async getData(): Promise<unknown> {
     const address = new URL(this.url);
-    const response = await fetch(address);
-    if (response.status !== 200) {
-      log(String(response.status));
-      void response.body?.cancel().catch(() => undefined);
+    const answer = await sharedGet(address);
+    if (answer.status !== 200 || answer.bytes === undefined) {
+      log(String(answer.status));
       return undefined;
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const text = decode(bytes, charsetOf(response.headers.get('content-type')));
+    const text = decode(answer.bytes, charsetOf(answer.contentType ?? null));
     return JSON.parse(text) as unknown;
   }
 }
