@@ -39,8 +39,14 @@ async function check(response: Response, what: string): Promise<void> {
   if (!response.ok) throw new Error(`${what}: ${response.status} ${await response.text()}`);
 }
 
-async function waitUntilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
+/** Waits until `url` answers, failing early when the server process stops. */
+export async function waitUntilServing(
+  url: string,
+  child: ChildProcess,
+  output: () => string,
+  timeoutMs = 30_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
       throw new Error(`vite preview stopped (${child.exitCode ?? child.signalCode ?? ''}):\n${output()}`);
@@ -53,7 +59,7 @@ async function waitUntilServing(url: string, child: ChildProcess, output: () => 
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`vite preview did not answer at ${url} within 30 s:\n${output()}`);
+  throw new Error(`vite preview did not answer at ${url} within ${String(timeoutMs / 1000)} s:\n${output()}`);
 }
 
 /** The built app (dist/, or E2E_DIST) on the demo backend with the data set in `dataFile`; extra environment

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { waitUntilServing } from '../../e2e/helpers/demoApp.ts';
 import { stopProcess } from '../../src/demo/emulator.ts';
 
 export const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -36,23 +37,32 @@ export function buildEnv(kind: 'demo' | 'firebase'): NodeJS.ProcessEnv {
   return kind === 'firebase' ? { ...env, ...dummyFirebase } : env;
 }
 
+/** `vite <args>` from the project root, its output kept for an error message. */
+function spawnVite(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+): { child: ChildProcess; output: () => string } {
+  const child = spawn(process.execPath, [viteBin, ...args], {
+    cwd: projectRoot,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  return { child, output: () => output };
+}
+
 function run(args: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [viteBin, ...args], {
-      cwd: projectRoot,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
+    const { child, output } = spawnVite(args, env);
     child.once('error', reject);
     child.once('exit', (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`vite ${args.join(' ')} failed (${String(code)}):\n${output}`));
+      else reject(new Error(`vite ${args.join(' ')} failed (${String(code)}):\n${output()}`));
     });
   });
 }
@@ -71,30 +81,12 @@ export async function build(kind: Build['kind'], outDir: string): Promise<Build>
 
 export type Server = { readonly url: string; stop(): Promise<void> };
 
-async function waitUntilServing(url: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`vite preview stopped (${String(child.exitCode ?? child.signalCode)}):\n${output()}`);
-    }
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`vite preview did not answer at ${url} within 60 s:\n${output()}`);
-}
-
 /** `vite preview` of a build on 127.0.0.1:`port`; the app's builds get the demo backend of this
  *  checkout's Vite config. */
 export async function serve(served: Build, port: number): Promise<Server> {
   const config = served.kind === 'floor' ? ['--config', floorConfig] : [];
-  const child = spawn(
-    process.execPath,
+  const { child, output } = spawnVite(
     [
-      viteBin,
       'preview',
       ...config,
       '--outDir',
@@ -106,22 +98,12 @@ export async function serve(served: Build, port: number): Promise<Server> {
       '--strictPort',
       '--bypass-lock',
     ],
-    {
-      cwd: projectRoot,
-      env: buildEnv(served.kind === 'firebase' ? 'firebase' : 'demo'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+    buildEnv(served.kind === 'firebase' ? 'firebase' : 'demo'),
   );
-  let output = '';
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString();
-  };
-  child.stdout.on('data', collect);
-  child.stderr.on('data', collect);
   const url = `http://127.0.0.1:${String(port)}/`;
   const stop = () => stopProcess(child);
   try {
-    await waitUntilServing(url, child, () => output);
+    await waitUntilServing(url, child, output, 60_000);
   } catch (error) {
     await stop();
     throw error;
