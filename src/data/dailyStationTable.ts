@@ -23,14 +23,17 @@ export function lookupDailyStationTable(
 }
 
 /**
- * Builds a table from the compact text that scripts/generate-day-tables.mjs writes: one line per
- * day, "MMdd:" followed by the values of `stations`, comma-separated, as integers in units of
- * 1/`scale` °C (so 139 with scale 10 is 13.9). Integer ÷ scale gives the double nearest to the
- * decimal figure, the same as parsing "13.9". With `lines` = 'changes' each line holds, station
- * by station, the change from the line before (the first: from zero), each change one character
+ * Builds a table from the compact text that scripts/generate-day-tables.mjs writes. With `lines` =
+ * 'values' there is one line per day, "MMdd:" followed by the values of `stations`,
+ * comma-separated, as integers in units of 1/`scale` °C (so 139 with scale 10 is 13.9). Integer ÷
+ * scale gives the double nearest to the decimal figure, the same as parsing "13.9". With `lines` =
+ * 'changes' the 366 lines stand for the days of a leap year in calendar order, without day texts:
+ * each holds the day's common change from the line before (the first: from zero) and then, station
+ * by station, how far that station's change lies from the common one, each integer one character
  * of `changeCodes` (the code's position less 45) or, beyond that range, the integer between two
- * "~". A malformed line throws, so a damaged file fails on import instead of answering lookups
- * with gaps.
+ * "~". Neighbouring stations change much alike from day to day, so the text holds mostly a few
+ * small codes and compresses well. A malformed line throws, so a damaged file fails on import
+ * instead of answering lookups with gaps.
  */
 /** The one-character codes of the changes -45..44: printable ASCII without "\\", "`", "$" (so
  *  the text stands in a template literal as it is) and "~" (the escape of larger changes). */
@@ -59,6 +62,14 @@ function decodeChanges(text: string): number[] | undefined {
   return changes;
 }
 
+/** The day texts "MMdd" of a leap year in calendar order. */
+function leapYearDays(): string[] {
+  const lengths = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return lengths.flatMap((length, m) =>
+    Array.from({ length }, (_, d) => twoDigits(m + 1) + twoDigits(d + 1)),
+  );
+}
+
 export function decodeDailyStationTable(
   stations: readonly string[],
   rows: string,
@@ -66,19 +77,27 @@ export function decodeDailyStationTable(
   lines: 'values' | 'changes' = 'values',
 ): DailyStationTable {
   const days = new Map<string, ReadonlyMap<string, number>>();
+  const dayTexts = lines === 'changes' ? leapYearDays() : undefined;
   let previous: number[] | undefined;
   for (const line of rows.split('\n')) {
     if (line === '') continue;
-    const match = (lines === 'values' ? /^(\d{4}):(-?\d+(?:,-?\d+)*)$/ : /^(\d{4}):(.+)$/).exec(line);
-    const dayText = match?.[1];
-    const text = match?.[2];
-    const integers =
-      text === undefined ? undefined : lines === 'values' ? text.split(',').map(Number) : decodeChanges(text);
+    let dayText: string | undefined;
+    let integers: number[] | undefined;
+    if (dayTexts === undefined) {
+      const match = /^(\d{4}):(-?\d+(?:,-?\d+)*)$/.exec(line);
+      dayText = match?.[1];
+      integers = match?.[2]?.split(',').map(Number);
+    } else {
+      dayText = dayTexts[days.size];
+      const coded = decodeChanges(line);
+      const common = coded?.[0];
+      integers =
+        common === undefined
+          ? undefined
+          : coded?.slice(1).map((offset, i) => common + offset + (previous?.[i] ?? 0));
+    }
     if (dayText === undefined || integers?.length !== stations.length || days.has(dayText)) {
       throw new Error(`Day table: malformed row "${line.slice(0, 20)}…"`);
-    }
-    if (lines === 'changes') {
-      for (let i = 0; i < integers.length; i++) integers[i] = (integers[i] ?? 0) + (previous?.[i] ?? 0);
     }
     previous = integers;
     const row = new Map<string, number>();

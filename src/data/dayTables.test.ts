@@ -365,18 +365,26 @@ describe('historicDailyTemps', () => {
 });
 
 describe('day table text', () => {
-  // Three stations; 366 lines as the tables hold them: each station's change from the day before
-  // (the first line's from zero), coded as one character or, when large, as "~integer~".
+  // Three stations; 366 lines as the tables hold them, one per day of a leap year: the day's
+  // common change from the day before (the first line's from zero), then each station's change
+  // less the common one, coded as one character or, when large, as "~integer~". The common change
+  // here is the middle station's, as the generator's median is.
   const stations = ['260', '240', '380'];
   const code = (change: number): string => changeCodes[change + 45] ?? `~${String(change)}~`;
   function text(change: (day: number) => readonly number[]): string {
     const lines: string[] = [];
     for (let d = 0; d < 366; d++) {
-      const date = new Date(2024, 0, 1 + d);
-      const key = String(date.getMonth() + 1).padStart(2, '0') + String(date.getDate()).padStart(2, '0');
-      lines.push(`${key}:${(d === 0 ? [100, -5, 0] : change(d)).map(code).join('')}`);
+      const changes = d === 0 ? [100, -5, 0] : change(d);
+      const common = changes[1] ?? 0;
+      lines.push([common, ...changes.map((c) => c - common)].map(code).join(''));
     }
     return `\n${lines.join('\n')}\n`;
+  }
+  /** `rows` with line `index` (0: the first day) replaced. */
+  function replaceLine(rows: string, index: number, line: string): string {
+    const lines = rows.split('\n');
+    lines[index + 1] = line;
+    return lines.join('\n');
   }
 
   it('codes every change of -45..44 in one character and larger ones between "~"', () => {
@@ -386,7 +394,7 @@ describe('day table text', () => {
     expect([code(-45), code(0), code(44), code(45), code(-46)]).toEqual(['!', 'O', '}', '~45~', '~-46~']);
   });
 
-  it('adds each line of changes to the day before, station by station', () => {
+  it('adds each line of changes to the day before, station by station, the common change to each', () => {
     const table = decodeDailyStationTable(
       stations,
       text(() => [1, -2, 0]),
@@ -417,12 +425,60 @@ describe('day table text', () => {
     expect(lazy[0].size).toBe(366);
   });
 
+  it('gives the lines the days of a leap year in calendar order', () => {
+    const table = decodeDailyStationTable(
+      stations,
+      text((d) => [d, 0, -d]),
+      1,
+      'changes',
+    );
+    const days = [...table[0].keys()];
+    expect([days[0], days[30], days[31], days[59], days[60], days[365]]).toEqual([
+      '0101',
+      '0131',
+      '0201',
+      '0229',
+      '0301',
+      '1231',
+    ]);
+    // 0229 is line 59: 100 + 1 + 2 + … + 59.
+    expect(table[0].get('0229')?.get('260')).toBe(100 + (59 * 60) / 2);
+  });
+
   it.each([
     ['a station missing', () => text(() => [1, 2])],
-    ['an escape left open', () => text(() => [0, 0, 0]).replace(/^0110:.*$/m, '0110:OO~12')],
-    ['a character outside the codes', () => text(() => [0, 0, 0]).replace(/^0201:.*$/m, '0201:OO\\')],
+    [
+      'an escape left open',
+      () =>
+        replaceLine(
+          text(() => [0, 0, 0]),
+          9,
+          'OOO~12',
+        ),
+    ],
+    [
+      'a character outside the codes',
+      () =>
+        replaceLine(
+          text(() => [0, 0, 0]),
+          31,
+          'OOO\\',
+        ),
+    ],
+    [
+      'an empty line',
+      () =>
+        replaceLine(
+          text(() => [0, 0, 0]),
+          40,
+          '',
+        ),
+    ],
+    ['a day too many', () => `${text(() => [0, 0, 0])}OOOO\n`],
   ])('fails a lazy table with %s at its first lookup rather than when it is made', (_what, rows) => {
     const broken = lazyDailyStationTable(stations, rows(), 10, 'changes');
-    expect(() => lookupDailyStationTable(broken, new Date(2024, 0, 1), 260)).toThrow(/malformed row/);
+    expect(() => lookupDailyStationTable(broken, new Date(2024, 0, 1), 260)).toThrow(
+      /malformed row|days instead/,
+    );
   });
 });
