@@ -317,8 +317,8 @@ function cellCount(cells: number): CSSProperties {
 }
 
 /**
- * How many cells fit across the block, for the custom property --vn-ytd-per-line: a line out of
- * view, which is neither laid out nor painted, still takes its own height. At first the screen's
+ * How many cells fit across the block, for the custom property --vn-ytd-per-line: a line still
+ * to be drawn after the first drawing takes its own height meanwhile. At first the screen's
  * width tells (the block spans the page); the block's own width follows once it is laid out.
  */
 function useCellsPerLine(): [RefObject<HTMLDivElement | null>, number] {
