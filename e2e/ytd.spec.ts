@@ -156,6 +156,17 @@ test('the scroll position survives a visit to another tab', async ({ page }) => 
   expect(await scroller.evaluate((e) => e.scrollTop)).toBe(offset);
 });
 
+test('once drawn, the days out of view stay laid out while another tab shows', async ({ page }) => {
+  await openYearTab(page);
+  const oldest = page.getByTestId('ytd-day').first();
+  // Skipped out of view, a line would be laid out and painted again on every switch back.
+  const drawn = () => oldest.evaluate((e) => e.checkVisibility({ contentVisibilityAuto: true }));
+  await expect.poll(drawn).toBe(true);
+  await page.getByRole('tab', { name: 'Steden' }).click();
+  await page.getByRole('tab', { name: 'Jaar' }).click();
+  expect(await drawn()).toBe(true);
+});
+
 test('a new day in the collection shows at once at the bottom and in the header', async ({ page }) => {
   await openYearTab(page);
   const set = await delivered(page);

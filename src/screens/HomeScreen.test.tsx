@@ -144,6 +144,23 @@ describe('app bar', () => {
     expect(tab('Vandaag')).toHaveAttribute('aria-selected', 'true');
     expect(todayPage.renders).toBe(before);
   });
+
+  it('a tab switch leaves every page its inert state until it has been painted, then only the page shown is live', async () => {
+    startApp();
+    await screen.findByRole('heading', { name: 'Utrecht' });
+    const panel = (i: number) => document.getElementById(`vn-tab-page-${String(i)}`);
+    act(() => {
+      fireEvent.click(tab('Ranking'));
+    });
+    // Making a page live or inert restyles and repaints all of it: not in the switch's frame.
+    expect(tab('Ranking')).toHaveAttribute('aria-selected', 'true');
+    expect(panel(0)).not.toHaveAttribute('inert');
+    expect(panel(1)).toHaveAttribute('inert');
+    await waitFor(() => {
+      expect(panel(1)).not.toHaveAttribute('inert');
+    });
+    expect([0, 2, 3, 4].map((i) => panel(i)?.hasAttribute('inert'))).toEqual([true, true, true, true]);
+  });
 });
 
 describe('welcome overlay', () => {

@@ -82,8 +82,9 @@ export function HomeScreen() {
   // page containers; each page redraws itself when what it watches changes.
   const [pages] = useState(() => homeTabs.map((_, i) => tabPage(i)));
 
-  // The page just left becomes inert once the switch has been painted: making a page inert
-  // repaints all of it, and it is out of view by then anyway.
+  // Until the switch has been painted the pages keep their inert state (the page left stays
+  // live, the page shown stays inert): making a page inert or live again restyles and repaints
+  // all of it, 60 ms for the year's squares at a quarter of a mid-range phone's speed.
   const page = state.pageController.page;
   const [shownPage, setShownPage] = useState(page);
   const [leavingPage, setLeavingPage] = useState<number | undefined>(undefined);
@@ -167,7 +168,7 @@ export function HomeScreen() {
               aria-label={tab.label}
               className="vn-tab-page"
               hidden={!state.builtPages.has(i)}
-              inert={i !== page && i !== leavingPage}
+              inert={leavingPage === undefined ? i !== page : i !== leavingPage}
               // Each page is a layer of its own, drawn once and kept, beside the others out of
               // view: a switch moves layers instead of repainting a page (the year's squares
               // take 150 ms to paint on a mid-range phone). Pages out of view are inert, so

@@ -253,17 +253,20 @@ const YtdDays = memo(
     useEffect(() => {
       if (first === 0) return;
       // After the frame that shows the newest days.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          setDrawnAll(true);
-        }, 0);
+      return afterPaint(() => {
+        setDrawnAll(true);
       });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
     }, [first]);
+    // Once all lines are there, a frame later, those out of view are laid out and painted too:
+    // the page is a layer kept beside the others, and a line skipped while out of view would be
+    // laid out and painted again on every switch back to the tab.
+    const [settled, setSettled] = useState(false);
+    useEffect(() => {
+      if (first !== 0 || settled) return;
+      return afterPaint(() => {
+        setSettled(true);
+      });
+    }, [first, settled]);
 
     const open = useCallback<OpenPopup>(
       (square, element) => {
@@ -285,7 +288,7 @@ const YtdDays = memo(
         <div className="vn-ytd-scroller" ref={scroller} data-testid="ytd-scroller">
           <div className="vn-ytd-content">
             <div
-              className="vn-ytd-wrap"
+              className={settled ? 'vn-ytd-wrap vn-ytd-settled' : 'vn-ytd-wrap'}
               ref={wrap}
               style={{ ...bandProperties, '--vn-ytd-per-line': perLine } as CSSProperties}
             >
@@ -311,6 +314,18 @@ const YtdDays = memo(
   },
   (previous, next) => samePage(previous.items, next.items),
 );
+
+/** Runs `callback` in a task after the next frame; the returned function cancels it. */
+function afterPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 function cellCount(cells: number): CSSProperties {
   return { '--vn-ytd-cells': cells } as CSSProperties;
