@@ -167,24 +167,25 @@ function heldNormals() {
   return { provider, answers, notifications: () => notified };
 }
 
-describe('a comparison that no longer belongs to the temperature shown', () => {
-  const creationValues = {
-    historicTemp: null,
-    historicTempText: null,
-    tempDifference: null,
-    sameTemp: false,
-    tempDifferenceText: null,
-    tempDifferenceImage: null,
-    tempDifferenceWord: '',
-    alsDan: '',
-    tempDifferenceColor: null,
-  };
+/** The comparison fields as the provider is created. */
+const comparisonCreationValues = {
+  historicTemp: null,
+  historicTempText: null,
+  tempDifference: null,
+  sameTemp: false,
+  tempDifferenceText: null,
+  tempDifferenceImage: null,
+  tempDifferenceWord: '',
+  alsDan: '',
+  tempDifferenceColor: null,
+};
 
+describe('a comparison that no longer belongs to the temperature shown', () => {
   it('is forgotten, with a notification, when there is no temperature; forgetting again is silent', async () => {
     const { provider, notifications } = setup(15);
     await provider.getHistoricTemp(260, 20.5);
     provider.forgetComparison();
-    expect(provider).toMatchObject(creationValues);
+    expect(provider).toMatchObject(comparisonCreationValues);
     expect(notifications()).toBe(2);
     provider.forgetComparison();
     expect(notifications()).toBe(2);
@@ -196,7 +197,7 @@ describe('a comparison that no longer belongs to the temperature shown', () => {
     provider.forgetComparison();
     answers[0]?.();
     await comparison;
-    expect(provider).toMatchObject(creationValues);
+    expect(provider).toMatchObject(comparisonCreationValues);
     expect(notifications()).toBe(0);
   });
 
@@ -208,9 +209,9 @@ describe('a comparison that no longer belongs to the temperature shown', () => {
     await provider.getHistoricTemp(260, 20.5);
     expect(provider.historicTempText).toBe('15.0');
     const other = provider.getHistoricTemp(290, 8);
-    expect(provider).toMatchObject(creationValues);
+    expect(provider).toMatchObject(comparisonCreationValues);
     await expect(other).rejects.toThrow();
-    expect(provider).toMatchObject(creationValues);
+    expect(provider).toMatchObject(comparisonCreationValues);
   });
 
   it("keeps the station's own comparison while its next one waits or finds no normal", async () => {
@@ -239,15 +240,7 @@ describe('HistoricProvider', () => {
   it('starts empty, with the day record at its creation value', () => {
     const provider = new HistoricProvider(fakeServices());
     expect(provider).toMatchObject({
-      historicTemp: null,
-      historicTempText: null,
-      tempDifference: null,
-      sameTemp: false,
-      tempDifferenceText: null,
-      tempDifferenceImage: null,
-      tempDifferenceWord: '',
-      alsDan: '',
-      tempDifferenceColor: null,
+      ...comparisonCreationValues,
       tempDifferenceWidget: null,
       tempsSoFarStream: null,
     });
