@@ -22,6 +22,196 @@ export function lookupDailyStationTable(
   return table[0].get(dayText)?.get(String(stationId));
 }
 
+/** The one-character codes of the changes -45..44: printable ASCII without "\\", "`", "$" (so
+ *  the text stands in a template literal as it is) and "~" (the escape of larger changes). */
+export const changeCodes = Array.from({ length: 0x7e - 0x21 }, (_, i) => String.fromCharCode(0x21 + i))
+  .filter((c) => c !== '\\' && c !== '`' && c !== '$')
+  .join('');
+const changeZero = 45;
+
+/** Change by character code (below 128); NaN for a character that is no code. */
+const changeOfCode = (() => {
+  const changes = new Float64Array(128).fill(Number.NaN);
+  for (let i = 0; i < changeCodes.length; i++) changes[changeCodes.charCodeAt(i)] = i - changeZero;
+  return changes;
+})();
+
+const escapeCode = '~'.charCodeAt(0);
+
+/** Adds one line's changes to `integers` (the line before, updated in place); false when the line
+ *  is not made of codes and escapes or holds another number of them than a common change and one
+ *  per station. */
+function addChanges(line: string, integers: Float64Array): boolean {
+  let count = 0;
+  let common = 0;
+  for (let i = 0; i < line.length; i++) {
+    let change: number;
+    const code = line.charCodeAt(i);
+    if (code === escapeCode) {
+      const end = line.indexOf('~', i + 1);
+      const integer = line.slice(i + 1, end);
+      if (end < 0 || !/^-?\d+$/.test(integer)) return false;
+      change = Number(integer);
+      i = end;
+    } else {
+      change = code < 128 ? (changeOfCode[code] ?? Number.NaN) : Number.NaN;
+      if (Number.isNaN(change)) return false;
+    }
+    if (count === 0) common = change;
+    else if (count <= integers.length) integers[count - 1] = common + change + (integers[count - 1] ?? 0);
+    count++;
+  }
+  return count === integers.length + 1;
+}
+
+/** The day texts "MMdd" of a leap year in calendar order. */
+function leapYearDays(): string[] {
+  const lengths = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return lengths.flatMap((length, m) =>
+    Array.from({ length }, (_, d) => twoDigits(m + 1) + twoDigits(d + 1)),
+  );
+}
+
+type DecodedValues = {
+  /** Day text → line, in the order of the text. */
+  readonly dayIndex: ReadonlyMap<string, number>;
+  /** °C, line by line, station by station. */
+  readonly values: Float64Array;
+};
+
+function decodeValues(
+  stations: readonly string[],
+  rows: string,
+  scale: number,
+  lines: 'values' | 'changes',
+): DecodedValues {
+  const dayIndex = new Map<string, number>();
+  const dayTexts = lines === 'changes' ? leapYearDays() : undefined;
+  const values = new Float64Array(366 * stations.length);
+  const integers = new Float64Array(stations.length);
+  for (const line of rows.split('\n')) {
+    if (line === '') continue;
+    let dayText: string | undefined;
+    let valid: boolean;
+    if (dayTexts === undefined) {
+      const match = /^(\d{4}):(-?\d+(?:,-?\d+)*)$/.exec(line);
+      dayText = match?.[1];
+      const parsed = match?.[2]?.split(',').map(Number) ?? [];
+      valid = parsed.length === stations.length;
+      if (valid) integers.set(parsed);
+    } else {
+      dayText = dayTexts[dayIndex.size];
+      valid = addChanges(line, integers);
+    }
+    if (dayText === undefined || !valid || dayIndex.has(dayText) || dayIndex.size >= 366) {
+      throw new Error(`Day table: malformed row "${line.slice(0, 20)}…"`);
+    }
+    const offset = dayIndex.size * stations.length;
+    for (let i = 0; i < integers.length; i++) values[offset + i] = (integers[i] ?? Number.NaN) / scale;
+    dayIndex.set(dayText, dayIndex.size);
+  }
+  if (dayIndex.size !== 366) throw new Error(`Day table: ${String(dayIndex.size)} days instead of 366`);
+  return { dayIndex, values };
+}
+
+/** The days of a table, decoded from its text on first use into one array of values; a day's map
+ *  of stations is made when that day is first looked up. The built-in tables are read only when a
+ *  view first draws a record or a normal, and then for a few days, so the start neither waits for
+ *  their decoding nor makes a map for each of the 366 days. */
+class DayTableDays implements ReadonlyMap<string, ReadonlyMap<string, number>> {
+  readonly #stations: readonly string[];
+  readonly #decode: () => DecodedValues;
+  #decoded: DecodedValues | undefined;
+  readonly #rows: (ReadonlyMap<string, number> | undefined)[] = [];
+  #all: ReadonlyMap<string, ReadonlyMap<string, number>> | undefined;
+
+  constructor(stations: readonly string[], decode: () => DecodedValues) {
+    this.#stations = stations;
+    this.#decode = decode;
+  }
+
+  get #data(): DecodedValues {
+    this.#decoded ??= this.#decode();
+    return this.#decoded;
+  }
+
+  /** Decodes the text now; a malformed one throws here. */
+  decode(): this {
+    this.#decoded ??= this.#decode();
+    return this;
+  }
+
+  #row(line: number): ReadonlyMap<string, number> {
+    let row = this.#rows[line];
+    if (row === undefined) {
+      const { values } = this.#data;
+      const offset = line * this.#stations.length;
+      const made = new Map<string, number>();
+      this.#stations.forEach((station, i) => {
+        made.set(station, values[offset + i] ?? Number.NaN);
+      });
+      this.#rows[line] = row = made;
+    }
+    return row;
+  }
+
+  /** Every day's map, in the order of the text: for going through the whole table. */
+  get #every(): ReadonlyMap<string, ReadonlyMap<string, number>> {
+    if (this.#all === undefined) {
+      const all = new Map<string, ReadonlyMap<string, number>>();
+      for (const [day, line] of this.#dayIndex) all.set(day, this.#row(line));
+      this.#all = all;
+    }
+    return this.#all;
+  }
+
+  get #dayIndex(): ReadonlyMap<string, number> {
+    return this.#data.dayIndex;
+  }
+
+  get size(): number {
+    return this.#dayIndex.size;
+  }
+
+  get(day: string): ReadonlyMap<string, number> | undefined {
+    const line = this.#dayIndex.get(day);
+    return line === undefined ? undefined : this.#row(line);
+  }
+
+  has(day: string): boolean {
+    return this.#dayIndex.has(day);
+  }
+
+  forEach(
+    callback: (
+      value: ReadonlyMap<string, number>,
+      key: string,
+      map: ReadonlyMap<string, ReadonlyMap<string, number>>,
+    ) => void,
+    thisArg?: unknown,
+  ): void {
+    this.#every.forEach((value, key) => {
+      callback.call(thisArg, value, key, this);
+    });
+  }
+
+  entries(): MapIterator<[string, ReadonlyMap<string, number>]> {
+    return this.#every.entries();
+  }
+
+  keys(): MapIterator<string> {
+    return this.#every.keys();
+  }
+
+  values(): MapIterator<ReadonlyMap<string, number>> {
+    return this.#every.values();
+  }
+
+  [Symbol.iterator](): MapIterator<[string, ReadonlyMap<string, number>]> {
+    return this.#every[Symbol.iterator]();
+  }
+}
+
 /**
  * Builds a table from the compact text that scripts/generate-day-tables.mjs writes. With `lines` =
  * 'values' there is one line per day, "MMdd:" followed by the values of `stations`,
@@ -35,137 +225,13 @@ export function lookupDailyStationTable(
  * small codes and compresses well. A malformed line throws, so a damaged file fails on import
  * instead of answering lookups with gaps.
  */
-/** The one-character codes of the changes -45..44: printable ASCII without "\\", "`", "$" (so
- *  the text stands in a template literal as it is) and "~" (the escape of larger changes). */
-export const changeCodes = Array.from({ length: 0x7e - 0x21 }, (_, i) => String.fromCharCode(0x21 + i))
-  .filter((c) => c !== '\\' && c !== '`' && c !== '$')
-  .join('');
-const changeZero = 45;
-
-/** The changes of one line, or undefined when the text is not made of codes and escapes. */
-function decodeChanges(text: string): number[] | undefined {
-  const changes: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charAt(i);
-    if (code === '~') {
-      const end = text.indexOf('~', i + 1);
-      const integer = text.slice(i + 1, end);
-      if (end < 0 || !/^-?\d+$/.test(integer)) return undefined;
-      changes.push(Number(integer));
-      i = end;
-    } else {
-      const position = changeCodes.indexOf(code);
-      if (position < 0) return undefined;
-      changes.push(position - changeZero);
-    }
-  }
-  return changes;
-}
-
-/** The day texts "MMdd" of a leap year in calendar order. */
-function leapYearDays(): string[] {
-  const lengths = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  return lengths.flatMap((length, m) =>
-    Array.from({ length }, (_, d) => twoDigits(m + 1) + twoDigits(d + 1)),
-  );
-}
-
 export function decodeDailyStationTable(
   stations: readonly string[],
   rows: string,
   scale: number,
   lines: 'values' | 'changes' = 'values',
 ): DailyStationTable {
-  const days = new Map<string, ReadonlyMap<string, number>>();
-  const dayTexts = lines === 'changes' ? leapYearDays() : undefined;
-  let previous: number[] | undefined;
-  for (const line of rows.split('\n')) {
-    if (line === '') continue;
-    let dayText: string | undefined;
-    let integers: number[] | undefined;
-    if (dayTexts === undefined) {
-      const match = /^(\d{4}):(-?\d+(?:,-?\d+)*)$/.exec(line);
-      dayText = match?.[1];
-      integers = match?.[2]?.split(',').map(Number);
-    } else {
-      dayText = dayTexts[days.size];
-      const coded = decodeChanges(line);
-      const common = coded?.[0];
-      integers =
-        common === undefined
-          ? undefined
-          : coded?.slice(1).map((offset, i) => common + offset + (previous?.[i] ?? 0));
-    }
-    if (dayText === undefined || integers?.length !== stations.length || days.has(dayText)) {
-      throw new Error(`Day table: malformed row "${line.slice(0, 20)}…"`);
-    }
-    previous = integers;
-    const row = new Map<string, number>();
-    stations.forEach((station, index) => {
-      row.set(station, (integers[index] ?? Number.NaN) / scale);
-    });
-    days.set(dayText, row);
-  }
-  if (days.size !== 366) throw new Error(`Day table: ${days.size} days instead of 366`);
-  return Object.freeze([days] as const);
-}
-
-/** The days of a table, decoded from its text on first use: the built-in tables are read only
- *  when a view first draws a record or a normal, so the start does not wait for their decoding
- *  (about 50 ms on a mid-range phone for both). */
-class LazyDays implements ReadonlyMap<string, ReadonlyMap<string, number>> {
-  readonly #decode: () => DailyStationTable;
-  #days: ReadonlyMap<string, ReadonlyMap<string, number>> | undefined;
-
-  constructor(decode: () => DailyStationTable) {
-    this.#decode = decode;
-  }
-
-  get #decoded(): ReadonlyMap<string, ReadonlyMap<string, number>> {
-    this.#days ??= this.#decode()[0];
-    return this.#days;
-  }
-
-  get size(): number {
-    return this.#decoded.size;
-  }
-
-  get(day: string): ReadonlyMap<string, number> | undefined {
-    return this.#decoded.get(day);
-  }
-
-  has(day: string): boolean {
-    return this.#decoded.has(day);
-  }
-
-  forEach(
-    callback: (
-      value: ReadonlyMap<string, number>,
-      key: string,
-      map: ReadonlyMap<string, ReadonlyMap<string, number>>,
-    ) => void,
-    thisArg?: unknown,
-  ): void {
-    this.#decoded.forEach((value, key) => {
-      callback.call(thisArg, value, key, this);
-    });
-  }
-
-  entries(): MapIterator<[string, ReadonlyMap<string, number>]> {
-    return this.#decoded.entries();
-  }
-
-  keys(): MapIterator<string> {
-    return this.#decoded.keys();
-  }
-
-  values(): MapIterator<ReadonlyMap<string, number>> {
-    return this.#decoded.values();
-  }
-
-  [Symbol.iterator](): MapIterator<[string, ReadonlyMap<string, number>]> {
-    return this.#decoded[Symbol.iterator]();
-  }
+  return lazyDailyStationTable(stations, rows, scale, lines, true);
 }
 
 /** As decodeDailyStationTable, decoded at the first lookup instead of at once; a malformed text
@@ -175,6 +241,8 @@ export function lazyDailyStationTable(
   rows: string,
   scale: number,
   lines: 'values' | 'changes' = 'values',
+  now = false,
 ): DailyStationTable {
-  return Object.freeze([new LazyDays(() => decodeDailyStationTable(stations, rows, scale, lines))] as const);
+  const days = new DayTableDays(stations, () => decodeValues(stations, rows, scale, lines));
+  return Object.freeze([now ? days.decode() : days] as const);
 }

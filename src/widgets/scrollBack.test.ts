@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { easeInOut } from './scrollBack';
+import { describe, expect, it, vi } from 'vitest';
+import { animateScroll, easeInOut } from './scrollBack';
 
 describe('easeInOut', () => {
   it.each([
@@ -21,6 +21,25 @@ describe('easeInOut', () => {
       const y = easeInOut(t);
       expect(y).toBeGreaterThanOrEqual(previous - 1e-9);
       previous = y;
+    }
+  });
+});
+
+describe('animateScroll', () => {
+  const element = (scrollLeft: number) =>
+    ({ scrollLeft, scrollWidth: 1000, clientWidth: 400 }) as unknown as HTMLElement;
+
+  it('asks for no frame when the element is already at the target', () => {
+    const frames = vi.fn(() => 1);
+    vi.stubGlobal('requestAnimationFrame', frames);
+    try {
+      animateScroll(element(0), 'scrollLeft', 0, 300);
+      animateScroll(element(600), 'scrollLeft', 900, 300); // clamped to the range: 600
+      expect(frames).not.toHaveBeenCalled();
+      animateScroll(element(120), 'scrollLeft', 0, 300);
+      expect(frames).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -35,6 +35,8 @@ export function animateScroll(
       ? element.scrollWidth - element.clientWidth
       : element.scrollHeight - element.clientHeight;
   const end = Math.max(0, Math.min(target, range));
+  // Already there: nothing to glide, and no frame that sets the offset again.
+  if (end === start) return () => undefined;
   const began = performance.now();
   let frame = 0;
   let stopped = false;

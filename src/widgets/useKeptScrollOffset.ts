@@ -10,7 +10,8 @@ export function useKeptScrollOffset(): RefObject<HTMLDivElement | null> {
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let offset = element.scrollTop;
+    // A page starts at the top; reading the offset here would lay out the whole page at once.
+    let offset = 0;
     const onScroll = () => {
       // A hidden page reports 0 without the user having scrolled.
       if (element.clientHeight > 0) offset = element.scrollTop;
