@@ -3,7 +3,7 @@
 // only way a view touches state: useWatch (listening) and useRead (a plain read that subscribes
 // nothing).
 
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
 import type { Services } from '../platform/types';
 import type { ChangeNotifier } from '../providers/changeNotifier';
 import type { Navigator } from './navigator';
@@ -35,13 +35,24 @@ export function useAppContext(): AppContext {
   return context;
 }
 
-/** Listening lookup: the calling view redraws whenever the object notifies. */
+const nextDrawing = (drawing: number) => drawing + 1;
+
+/** Listening lookup: the calling view redraws whenever the object notifies. The redraw is an
+ *  ordinary update, drawn with the frame's other updates: notifications of several objects that
+ *  arrive together (a data refresh's answers) make one drawing of the page, not one each, and
+ *  the fields written after a notification, before the frame, show in it. */
 export function useWatch<T extends ChangeNotifier>(cls: StateClass<T>): T {
   const instance = useAppContext().lookup(cls);
-  useSyncExternalStore(
-    (onChange) => instance.addListener(onChange),
-    () => instance.version,
-  );
+  const [, redraw] = useReducer(nextDrawing, 0);
+  const drawnVersion = instance.version;
+  useEffect(() => {
+    const unsubscribe = instance.addListener(redraw);
+    // A notification between the drawing and this subscription.
+    if (instance.version !== drawnVersion) redraw();
+    return unsubscribe;
+    // Subscribed once per object; the version drawn first is what the subscription compares.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [instance]);
   return instance;
 }
 

@@ -1,5 +1,5 @@
 // Base of every shared state object: listeners, notifyListeners(), and a version number that
-// every notification bumps (what useSyncExternalStore compares).
+// every notification bumps (what a listening view compares with the version it drew).
 
 export type Listener = () => void;
 

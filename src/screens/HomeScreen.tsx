@@ -16,6 +16,7 @@ import { cssColor, KColors } from '../constants';
 import { AppBarData, type AppBarAction, type AppBarTitle } from '../providers/appBarData';
 import { LocationProvider } from '../providers/locationProvider';
 import { editCityIconLabels, editCityIconPaths, PlacesData } from '../providers/placesData';
+import { afterNextPaint } from '../widgets/afterPaint';
 import { GlobalDrawer } from '../widgets/GlobalDrawer';
 import { MdiIcon } from '../widgets/MdiIcon';
 import { WelcomeOverlay } from '../widgets/WelcomeOverlay';
@@ -51,25 +52,6 @@ function tabPage(index: number): ReactNode {
   }
 }
 
-/** Runs `callback` once the next frame has been painted: the animation frame callback runs just
- *  before that paint, and a task queued from it runs after. */
-function afterFirstPaint(callback: () => void): () => void {
-  let cancelled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const run = () => {
-    timer = setTimeout(() => {
-      if (!cancelled) callback();
-    }, 0);
-  };
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : undefined;
-  if (frame === undefined) run();
-  return () => {
-    cancelled = true;
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 export function HomeScreen() {
   const context = useAppContext();
   const [state] = useState(() => new HomeScreenState(context));
@@ -94,7 +76,7 @@ export function HomeScreen() {
   }
   useEffect(() => {
     if (leavingPage === undefined) return;
-    return afterFirstPaint(() => {
+    return afterNextPaint(() => {
       setLeavingPage(undefined);
     });
   }, [leavingPage]);
@@ -123,7 +105,7 @@ export function HomeScreen() {
   const laidOut = useRef(false);
   useEffect(
     () =>
-      afterFirstPaint(() => {
+      afterNextPaint(() => {
         if (laidOut.current) return;
         laidOut.current = true;
         state.afterFirstLayout();

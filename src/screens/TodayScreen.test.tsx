@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../widgets/afterPaint';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -69,9 +70,12 @@ function setup(documents: Record<string, DocumentData> = fullDocuments()) {
   return { services, store: services.fakes.documents, registry, view, ui, startViews, refresh };
 }
 
-/** Lets subscriptions deliver and one-time reads complete. */
+/** Lets subscriptions deliver and one-time reads complete, and the frame of a temperature drawn
+ *  on its own pass (the views that arrived with it are drawn after that frame). */
 async function settle() {
   await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise<void>((resolve) => afterNextPaint(resolve));
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
 }
@@ -112,6 +116,21 @@ describe('TodayScreen after a refresh', () => {
     const days = within(card('card-seven-days'));
     expect(days.getByText('za')).toBeInTheDocument();
     expect(days.getAllByTestId('difference')).toHaveLength(7);
+    expect(card('card-fact')).toHaveTextContent('In 1947 vroor het in maart nog 15 graden.');
+  });
+
+  it('draws the temperature in a frame of its own, before the views whose documents came with it', async () => {
+    const { startViews } = setup();
+    await act(async () => {
+      startViews();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    const now = within(card('card-now'));
+    expect(now.getByTestId('current-temperature')).toHaveTextContent('15.0℃');
+    expect(now.queryAllByTestId('prediction')).toHaveLength(0);
+    expect(card('card-fact')).not.toHaveTextContent('1947');
+    await settle();
+    expect(now.getAllByTestId('prediction')).toHaveLength(24);
     expect(card('card-fact')).toHaveTextContent('In 1947 vroor het in maart nog 15 graden.');
   });
 

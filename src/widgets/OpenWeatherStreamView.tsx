@@ -18,7 +18,8 @@ import './today.css';
 /** The current temperature at the view's station, live. Every usable version starts the
  *  comparison with the normal of this hour and renews the record card; without a usable
  *  temperature both go, since they would speak of a temperature that is no longer shown.
- *  Memoised: the page's redraws (which that comparison causes) do not redraw it. */
+ *  Memoised: the page's redraws (which that comparison causes) do not redraw it. A new
+ *  temperature is drawn at once, before the forecasts that arrive with it. */
 export const OpenWeatherStreamView = memo(function OpenWeatherStreamView({
   stream,
 }: {
@@ -39,6 +40,7 @@ export const OpenWeatherStreamView = memo(function OpenWeatherStreamView({
       // A comparison with a value that is not a number leaves no record card.
       provider.getRecord(stream.stationId, Number.NaN);
     },
+    true,
   );
   if (state.kind !== 'ready') return <WaitingText text="Geen data beschikbaar" />;
   const { temp, icon } = state.value;

@@ -1,0 +1,20 @@
+// Work that waits for the next frame to be on screen.
+
+/** Runs `callback` once the next frame has been painted: the animation frame callback runs just
+ *  before that paint, and a task queued from it runs after. */
+export function afterNextPaint(callback: () => void): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    timer = setTimeout(() => {
+      if (!cancelled) callback();
+    }, 0);
+  };
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : undefined;
+  if (frame === undefined) run();
+  return () => {
+    cancelled = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
