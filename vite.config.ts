@@ -19,16 +19,12 @@ function csp(mode: string, dev: boolean): Plugin {
   };
 }
 
-// Modules that the first temperature waits for but that the entry reaches only through dynamic
-// imports: the backend, and the web halves of the Preferences and Network plugins (read before
-// the first data refresh). Preloading them from the page lets the browser fetch them alongside
-// the entry instead of one after another.
+// Modules that the first temperature waits for but that the entry reaches only through a dynamic
+// import: the backend. Preloading it from the page lets the browser fetch it alongside the entry
+// instead of after it. (The web halves of the Preferences and Network plugins, read before the
+// first data refresh, are imported by the entry itself.)
 function startupModules(firebase: boolean): readonly string[] {
-  return [
-    firebase ? '/src/platform/firebase.ts' : '/src/demo/demoDocumentStore.ts',
-    '/@capacitor/preferences/dist/esm/web.js',
-    '/@capacitor/network/dist/esm/web.js',
-  ];
+  return [firebase ? '/src/platform/firebase.ts' : '/src/demo/demoDocumentStore.ts'];
 }
 
 function preloadStartupChunks(mode: string): Plugin {

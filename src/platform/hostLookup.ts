@@ -2,13 +2,16 @@
 // names itself, so the device's network status stands in for the lookup: no network is the
 // lookup's socket error; with a network the host counts as resolved.
 
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { SocketError, type HostAddress, type HostLookup } from './types';
 
 export type NetworkStatusSource = () => Promise<{ readonly connected: boolean }>;
 
 export type NetworkHostLookupOptions = {
-  /** Default: Capacitor Network's status (on the web: navigator.onLine). */
+  /** Default: Capacitor Network's status (on the web: navigator.onLine, asked of the plugin's web
+   *  half directly, since the plugin would load that half at the first check, a task later). */
   status?: NetworkStatusSource;
 };
 
@@ -34,7 +37,10 @@ export class NetworkHostLookup implements HostLookup {
   readonly #status: NetworkStatusSource;
 
   constructor(options: NetworkHostLookupOptions = {}) {
-    this.#status = options.status ?? (() => Network.getStatus());
+    let web: NetworkWeb | undefined;
+    this.#status =
+      options.status ??
+      (() => (Capacitor.isNativePlatform() ? Network.getStatus() : (web ??= new NetworkWeb()).getStatus()));
   }
 
   async lookup(host: string): Promise<readonly HostAddress[]> {

@@ -2,7 +2,9 @@
 // UserDefaults on iOS, localStorage on the web). Everything is read once; afterwards reads come
 // from memory and writes are stored in the background (see TypedPreferences).
 
+import { Capacitor } from '@capacitor/core';
 import { Preferences as DevicePreferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { log } from './log';
 import { cachedLoader, TypedPreferences, type PreferencesBackend } from './typedPreferences';
 import type { Preferences, PreferencesLoader } from './types';
@@ -30,7 +32,7 @@ const nowhere: PreferencesBackend = {
  *  be read (site storage blocked: localStorage throws SecurityError in some private modes and
  *  managed browsers), the preferences live in memory for this run and nothing is written to the
  *  store: a write made without knowing what is stored could replace what the user has there. */
-export async function loadPreferences(device: DeviceStore = DevicePreferences): Promise<Preferences> {
+export async function loadPreferences(device: DeviceStore = deviceStore()): Promise<Preferences> {
   let stored: Map<string, string>;
   try {
     stored = await readAll(device);
@@ -44,6 +46,12 @@ export async function loadPreferences(device: DeviceStore = DevicePreferences): 
   });
 }
 
-export function createPreferencesLoader(device: DeviceStore = DevicePreferences): PreferencesLoader {
-  return cachedLoader(() => loadPreferences(device));
+/** The plugin on a phone. On the web its web half, called directly: through the plugin that half
+ *  is loaded at the first call, a task later, which the first data refresh would wait for. */
+function deviceStore(): DeviceStore {
+  return Capacitor.isNativePlatform() ? DevicePreferences : new PreferencesWeb();
+}
+
+export function createPreferencesLoader(device?: DeviceStore): PreferencesLoader {
+  return cachedLoader(() => loadPreferences(device ?? deviceStore()));
 }

@@ -1,7 +1,7 @@
 // A live view's subscription to one document: what it shows follows every version of the
 // document, starts from what the view it replaces showed, and ends with the view.
 
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useAppContext } from '../app/appContext';
 import { log } from '../platform/log';
@@ -81,7 +81,9 @@ export function useLiveDocument<T>(
     onUnusable?.();
   });
 
-  useEffect(() => {
+  // Subscribed when the view is put in the page, before that frame is drawn: the read starts
+  // without waiting for the frame (which shows the view's waiting text).
+  useLayoutEffect(() => {
     subscribing.current = true;
     try {
       return documents.watchDocument(
