@@ -80,3 +80,25 @@ test('a retry while still offline brings up a new error page', async ({ page, co
   await page.getByRole('button', { name: 'Probeer opnieuw' }).click();
   await expect(page.getByText('Geen internetverbinding')).toHaveCount(0);
 });
+
+test('a place name too wide for the title fades out at its end; one that fits does not', async ({ page }) => {
+  await page.goto('/');
+  await declineWelcome(page);
+  await expect(placeName(page)).toHaveText('De Bilt');
+  await expect(placeName(page)).not.toHaveClass(/vn-fade-end/);
+
+  // Reverse lookups name the place with a name wider than the title's 160 px.
+  const long = 'Westerwoldsestraatveld';
+  await page.route('**/maps/api/geocode/json?latlng=*', (route) =>
+    route.fulfill({
+      json: {
+        status: 'OK',
+        results: [{ address_components: ['1', 'Dorpsstraat', 'Dorp', long].map((n) => ({ short_name: n })) }],
+      },
+    }),
+  );
+  await page.reload();
+  await expect(placeName(page)).toHaveText(long);
+  expect(await placeName(page).evaluate((title) => title.scrollWidth > title.clientWidth)).toBe(true);
+  await expect(placeName(page)).toHaveClass(/vn-fade-end/);
+});

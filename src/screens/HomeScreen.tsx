@@ -11,6 +11,7 @@ import {
   mdiWeatherPartlyCloudy,
 } from '@mdi/js';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useAppContext, useWatch } from '../app/appContext';
 import { cssColor, KColors } from '../constants';
 import { AppBarData, type AppBarAction, type AppBarTitle } from '../providers/appBarData';
@@ -236,7 +237,7 @@ function AppBarTitleView({ title }: { title: AppBarTitle | null }) {
 }
 
 // Whether a place name overflows its box, by name: the title is made anew on every switch to
-// the first tab, and measuring it there would force a layout of every page.
+// the first tab and then starts with what was measured before.
 const placeNameOverflows = new Map<string, boolean>();
 
 /** The place name in a box 160 wide, fading out at its end when it does not fit. */
@@ -249,9 +250,28 @@ function PlaceNameTitle() {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || placeNameOverflows.has(name)) return;
-    const overflows = element.scrollWidth > element.clientWidth + 1;
-    placeNameOverflows.set(name, overflows);
-    setMeasured({ name, overflows });
+    const measure = () => {
+      const overflows = element.scrollWidth > element.clientWidth + 1;
+      placeNameOverflows.set(name, overflows);
+      return { name, overflows };
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      setMeasured(measure());
+      return;
+    }
+    // Measured once the title has been laid out, in that frame before it is painted: read there,
+    // its sizes lay out nothing again (read here, they would lay out the whole page at once).
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const result = measure();
+      flushSync(() => {
+        setMeasured(result);
+      });
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
   }, [name]);
   const overflows = known ?? (measured?.name === name ? measured.overflows : false);
   return (

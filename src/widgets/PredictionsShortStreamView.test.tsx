@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContextProvider, makeAppContext } from '../app/appContext';
 import { Navigator } from '../app/navigator';
@@ -34,6 +34,8 @@ function scrollable(element: HTMLElement, start: number): { readonly positions: 
       positions.push(value);
     },
   });
+  // As the browser tells of a scroll to `start`.
+  fireEvent.scroll(element);
   return { positions };
 }
 
@@ -76,6 +78,22 @@ describe('the 24-hour strip', () => {
     expect(positions.at(-1)).toBe(0);
     // Monotone: the glide never turns back.
     expect([...positions].sort((a, b) => b - a)).toEqual(positions);
+  });
+
+  it('leaves a strip that is at its start alone after a new forecast', async () => {
+    const { store } = setup();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    const strip = screen.getByTestId('hourly-strip');
+    const { positions } = scrollable(strip, 0);
+    act(() => {
+      store.setDocument(path, onecallDocument(hourlyEntries(3600, 26), []));
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(positions).toEqual([]);
   });
 
   it('stops a glide when the user touches the strip', async () => {

@@ -38,6 +38,10 @@ export const PredictionsShortStreamView = memo(function PredictionsShortStreamVi
   return <TodayPredictions controller={controller} predictions={state.value} />;
 });
 
+/** Strips scrolled away from their start, as their scroll events last told: a strip at its start
+ *  has nothing to glide back, and asking its offset outside a scroll event would lay the page out. */
+const awayFromStart = new WeakSet<Element>();
+
 /** Starts a scroll-back on every call. Timers and animations end with the view; a touch or wheel
  *  on the strip stops a glide that is under way. */
 function useScrollBack(controller: RefObject<HTMLDivElement | null>): () => void {
@@ -57,7 +61,7 @@ function useScrollBack(controller: RefObject<HTMLDivElement | null>): () => void
     const timer = setTimeout(() => {
       timers.current.delete(timer);
       const element = controller.current;
-      if (!element?.isConnected) return;
+      if (!element?.isConnected || !awayFromStart.has(element)) return;
       stopAnimation.current?.();
       const stop = animateScroll(element, 'scrollLeft', 0, SCROLL_BACK_MS);
       const interrupt = () => {
@@ -83,7 +87,16 @@ export function TodayPredictions({
 }) {
   return (
     <div className="vn-strip">
-      <div className="vn-strip-scroll" ref={controller} data-testid="hourly-strip">
+      <div
+        className="vn-strip-scroll"
+        ref={controller}
+        data-testid="hourly-strip"
+        onScroll={(event) => {
+          const strip = event.currentTarget;
+          if (strip.scrollLeft > 0) awayFromStart.add(strip);
+          else awayFromStart.delete(strip);
+        }}
+      >
         <div className="vn-strip-row">
           {predictions.map((prediction, index) => (
             // The items are rebuilt whole from each forecast; their place is their identity.
