@@ -62,7 +62,7 @@ async function delivered(page: Page): Promise<Delivered> {
 
 function expectedPass(set: Delivered): YtdPass {
   return ytdPass(
-    set.docs.map((d) => ({ id: d.id, data: () => d.data })),
+    set.docs.map((d) => ({ id: d.id, get: (field: string) => (d.data as Record<string, unknown>)[field] })),
     set.year,
   );
 }

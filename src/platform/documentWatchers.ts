@@ -33,7 +33,7 @@ export function parentCollection(documentPath: DocumentPath): string | undefined
   return segments.slice(0, -1).join('/');
 }
 
-/** A snapshot whose `data()` hands out a fresh copy each time. `unshared` data (a freshly parsed
+/** A snapshot whose `data()` and `get()` hand out fresh copies each time. `unshared` data (a freshly parsed
  *  answer that nothing else changes) is kept as it is instead of being copied first. */
 export function documentSnapshot(
   path: DocumentPath,
@@ -47,6 +47,10 @@ export function documentSnapshot(
     path: normal,
     exists: frozen !== undefined,
     data: () => (frozen === undefined ? undefined : structuredClone(frozen)),
+    get: (field) => {
+      const value = frozen !== undefined && Object.hasOwn(frozen, field) ? frozen[field] : undefined;
+      return typeof value === 'object' && value !== null ? structuredClone(value) : value;
+    },
   };
 }
 

@@ -17,7 +17,6 @@ import { useAppContext, useWatch } from '../app/appContext';
 import { cssColor, KColors, monthStrings } from '../constants';
 import { noDecimals, oneDecimal } from '../numberFormat';
 import { log } from '../platform/log';
-import type { DocumentSnapshot } from '../platform/types';
 import {
   dayAndMonth,
   standardGreen,
@@ -40,16 +39,6 @@ import './ytd.css';
 type Delivery =
   { readonly kind: 'waiting' } | { readonly kind: 'ready'; readonly docs: readonly YtdDocument[] };
 
-/** A delivered document whose content is copied out of the store once, however many passes read
- *  it. */
-function readOnce(snapshot: DocumentSnapshot): YtdDocument {
-  let data: { value: unknown } | undefined;
-  return {
-    id: snapshot.id,
-    data: () => (data ??= { value: snapshot.data() }).value,
-  };
-}
-
 const waiting: Delivery = { kind: 'waiting' };
 
 /** The whole collection, live; a read error shows the waiting text until the next delivery. */
@@ -61,7 +50,7 @@ function useDailyMeans(): Delivery {
       documents.watchCollection(
         ytdCollectionPath,
         (snapshot) => {
-          setDelivery({ kind: 'ready', docs: snapshot.docs.map(readOnce) });
+          setDelivery({ kind: 'ready', docs: snapshot.docs });
         },
         () => {
           setDelivery(waiting);
