@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppContext, useWatch } from '../app/appContext';
-import { cssColor, KColors, monthStrings } from '../constants';
+import { cssColor, kContainerMargins, kContainerPadding, KColors, monthStrings } from '../constants';
 import { noDecimals, oneDecimal } from '../numberFormat';
 import { log } from '../platform/log';
 import {
@@ -95,6 +95,7 @@ export const YtdStreamView = memo(function YtdStreamView({ stream }: { stream: Y
   const { services } = useAppContext();
   useWatch(VNThemeData);
   const delivery = useDailyMeans();
+  const [page, pageHeight] = useLaidOutHeight();
   const year = services.clock.now().getFullYear();
   const pass = delivery.kind === 'ready' ? ytdPass(delivery.docs, year) : undefined;
   useLayoutEffect(() => {
@@ -103,22 +104,46 @@ export const YtdStreamView = memo(function YtdStreamView({ stream }: { stream: Y
 
   if (!pass) {
     return (
-      <div className="vn-ytd vn-ytd-waiting" data-testid="ytd-view">
+      <div className="vn-ytd vn-ytd-waiting" data-testid="ytd-view" ref={page}>
         <WaitingText text="Gegevens ophalen.." />
       </div>
     );
   }
   return (
-    <div className="vn-ytd" data-testid="ytd-view">
+    <div className="vn-ytd" data-testid="ytd-view" ref={page}>
       <YtdHeaderView header={pass.header} />
-      <YtdDays items={pass.ytdWidgets} />
+      <YtdDays items={pass.ytdWidgets} areaHeight={pageHeight && pageHeight - HEADER_LEAST_HEIGHT} />
     </div>
   );
 });
 
+/** The page's height in px once it has been laid out; undefined before. A ResizeObserver tells it
+ *  after a frame's layout, so taking it lays nothing out. */
+function useLaidOutHeight(): [RefObject<HTMLDivElement | null>, number | undefined] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight > 0) setHeight(element.clientHeight);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, []);
+  return [ref, height];
+}
+
 // ---- Header ------------------------------------------------------------------------------
 
 const TUBE_HEIGHT = 35;
+
+/** The header card's least height with its margins, px: 15 above, the padding around a 60 px row,
+ *  the margin below. Longer captions only make it taller. */
+const HEADER_LEAST_HEIGHT =
+  15 + kContainerPadding.top + 60 + kContainerPadding.bottom + kContainerMargins.bottom;
 
 /** Share disc, thermometer and their captions. Without a counted day both show a dash. */
 export function YtdHeaderView({ header }: { header: YtdHeader }) {
@@ -213,16 +238,17 @@ const bandProperties = Object.fromEntries([
 type OpenPopup = (square: YtdDayWidget, element: HTMLElement) => void;
 
 /**
- * The first of `rows` that a first drawing holds: the lines that fill a screen from the bottom,
- * where the page opens. The lines above it follow right after that drawing has been shown.
+ * The first of `rows` that a first drawing holds: the lines that fill the scroll area (`width` ×
+ * `height` px) from the bottom, where the page opens. The lines above it follow right after that
+ * drawing has been shown.
  */
-export function firstDrawnRow(rows: readonly YtdRow[], screenWidth: number, screenHeight: number): number {
-  const across = cellsAcross(screenWidth);
-  let height = 0;
+export function firstDrawnRow(rows: readonly YtdRow[], width: number, height: number): number {
+  const across = cellsAcross(width);
+  let filled = 0;
   for (let i = rows.length - 1; i >= 0; i--) {
     const row = rows[i];
-    if (row?.kind === 'cells') height += Math.ceil(row.cells.length / across) * CELL;
-    if (height > screenHeight) return i;
+    if (row?.kind === 'cells') filled += Math.ceil(row.cells.length / across) * CELL;
+    if (filled > height) return i;
   }
   return 0;
 }
@@ -230,7 +256,14 @@ export function firstDrawnRow(rows: readonly YtdRow[], screenWidth: number, scre
 /** The scroll area, anchored at its bottom: the newest days show first. Drawn again only when the
  *  page's items differ from the last drawn. */
 const YtdDays = memo(
-  function YtdDays({ items }: { items: readonly YtdItem[] }) {
+  function YtdDays({
+    items,
+    areaHeight,
+  }: {
+    items: readonly YtdItem[];
+    /** At least the height of the scroll area, px, for the first drawing; undefined: unknown. */
+    areaHeight: number | undefined;
+  }) {
     const scroller = useKeptScrollOffset();
     const [wrap, perLine] = useCellsPerLine();
     const [popup, setPopup] = useState<{ square: YtdDayWidget; host: Element } | null>(null);
@@ -238,7 +271,7 @@ const YtdDays = memo(
     const { services } = useAppContext();
     const rows = pageRows(items);
     const [drawnAll, setDrawnAll] = useState(false);
-    const first = drawnAll ? 0 : firstDrawnRow(rows, window.innerWidth, window.innerHeight);
+    const first = drawnAll ? 0 : firstDrawnRow(rows, window.innerWidth, areaHeight ?? window.innerHeight);
     useEffect(() => {
       if (first === 0) return;
       // After the frame that shows the newest days.
@@ -246,9 +279,11 @@ const YtdDays = memo(
         setDrawnAll(true);
       });
     }, [first]);
-    // Once all lines are there, a frame later, those out of view are laid out and painted too:
-    // the page is a layer kept beside the others, and a line skipped while out of view would be
-    // laid out and painted again on every switch back to the tab.
+    // The lines that follow the first drawing are skipped while out of view, and a frame after
+    // they are all there, laid out and painted too: the page is a layer kept beside the others,
+    // and a line skipped while out of view would be laid out and painted again on every switch
+    // back to the tab. The first drawing skips none: a skipped line's first check for being in
+    // view takes a second style and layout pass in the same frame.
     const [settled, setSettled] = useState(false);
     useEffect(() => {
       if (first !== 0 || settled) return;
@@ -277,7 +312,7 @@ const YtdDays = memo(
         <div className="vn-ytd-scroller" ref={scroller} data-testid="ytd-scroller">
           <div className="vn-ytd-content">
             <div
-              className={settled ? 'vn-ytd-wrap vn-ytd-settled' : 'vn-ytd-wrap'}
+              className={drawnAll && !settled ? 'vn-ytd-wrap vn-ytd-filling' : 'vn-ytd-wrap'}
               ref={wrap}
               style={{ ...bandProperties, '--vn-ytd-per-line': perLine } as CSSProperties}
             >
@@ -301,6 +336,7 @@ const YtdDays = memo(
       </div>
     );
   },
+  // The area's height matters to the first drawing alone.
   (previous, next) => samePage(previous.items, next.items),
 );
 
