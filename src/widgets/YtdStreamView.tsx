@@ -3,13 +3,13 @@
 
 import {
   memo,
-  useCallback,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
+  type MouseEvent,
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
@@ -235,8 +235,6 @@ const bandProperties = Object.fromEntries([
   ['--vn-ytd-hairline', cssColor(KColors.greyLight)],
 ]) as Record<string, string>;
 
-type OpenPopup = (square: YtdDayWidget, element: HTMLElement) => void;
-
 /**
  * The first of `rows` that a first drawing holds: the lines that fill the scroll area (`width` ×
  * `height` px) from the bottom, where the page opens. The lines above it follow right after that
@@ -292,14 +290,15 @@ const YtdDays = memo(
       });
     }, [first, settled]);
 
-    const open = useCallback<OpenPopup>(
-      (square, element) => {
-        void services.analytics.logEvent('YtDPopup', { Datum: square.date }).catch(log);
-        opener.current = element;
-        setPopup({ square, host: element.closest('.vn-route') ?? document.body });
-      },
-      [services],
-    );
+    // One handler for every square, which knows its day.
+    const open = (event: MouseEvent<HTMLElement>) => {
+      const element = event.target instanceof Element ? event.target.closest('.vn-ytd-day') : null;
+      const square = element && squareDays.get(element);
+      if (!(element instanceof HTMLElement) || !square) return;
+      void services.analytics.logEvent('YtDPopup', { Datum: square.date }).catch(log);
+      opener.current = element;
+      setPopup({ square, host: element.closest('.vn-route') ?? document.body });
+    };
     const closed = () => {
       setPopup(null);
       const element = opener.current;
@@ -315,6 +314,7 @@ const YtdDays = memo(
               className={drawnAll && !settled ? 'vn-ytd-wrap vn-ytd-filling' : 'vn-ytd-wrap'}
               ref={wrap}
               style={{ ...bandProperties, '--vn-ytd-per-line': perLine } as CSSProperties}
+              onClick={open}
             >
               {rows.map((row, index) =>
                 // The list is rebuilt whole on every pass; a row's place is its identity.
@@ -325,7 +325,7 @@ const YtdDays = memo(
                 ) : index < first ? (
                   <div key={index} className="vn-ytd-line-later" style={cellCount(row.cells.length)} />
                 ) : (
-                  <YtdLine key={index} cells={row.cells} onOpen={open} />
+                  <YtdLine key={index} cells={row.cells} />
                 ),
               )}
             </div>
@@ -383,51 +383,48 @@ function cellsAcross(width: number): number {
   return Math.max(1, Math.floor(width / CELL));
 }
 
-/** A month's line: its marker and its days, laid out and painted only near the view. */
+/** A month's line: its marker and its days. */
 const YtdLine = memo(
-  function YtdLine({ cells, onOpen }: { cells: readonly (YtdNewMonth | YtdDayWidget)[]; onOpen: OpenPopup }) {
-    return (
-      <div className="vn-ytd-line" style={cellCount(cells.length)}>
-        {cells.map((cell, index) =>
-          cell.kind === 'month' ? (
-            <div key={index} className="vn-headline4 vn-ytd-month">
-              {monthStrings.get(cell.month) ?? cell.month}
-            </div>
-          ) : (
-            <YtdDaySquare key={index} square={cell} onOpen={onOpen} />
-          ),
-        )}
-      </div>
-    );
+  function YtdLine({ cells }: { cells: readonly (YtdNewMonth | YtdDayWidget)[] }) {
+    const line = useRef<HTMLDivElement>(null);
+    // Plain elements, made before the line is first painted and made anew when its cells differ:
+    // a line holds up to 32 cells, and React's work for each took most of a first drawing.
+    useLayoutEffect(() => {
+      line.current?.replaceChildren(...cells.map(cellElement));
+    }, [cells]);
+    return <div ref={line} className="vn-ytd-line" style={cellCount(cells.length)} />;
   },
   (previous, next) =>
-    previous.onOpen === next.onOpen &&
     previous.cells.length === next.cells.length &&
     previous.cells.every((cell, i) => sameItem(cell, next.cells[i])),
 );
+
+/** The day each square shows, for the popup of a tap on it. */
+const squareDays = new WeakMap<Element, YtdDayWidget>();
 
 /** "5 januari 2021" for 20210105. */
 function dayName(date: string): string {
   return `${dayAndMonth(date)} ${date.slice(0, 4)}`;
 }
 
-function YtdDaySquare({ square, onOpen }: { square: YtdDayWidget; onOpen: OpenPopup }) {
-  const text = oneDecimal(square.difference);
-  const band = bandClass.get(square.color);
-  return (
-    <button
-      type="button"
-      className={band === undefined ? 'vn-ytd-day' : `vn-ytd-day ${band}`}
-      style={band === undefined ? { background: cssColor(square.color) } : undefined}
-      aria-label={`${dayName(square.date)}: ${text} ℃`}
-      data-testid="ytd-day"
-      onClick={(event) => {
-        onOpen(square, event.currentTarget);
-      }}
-    >
-      {text}
-    </button>
-  );
+function cellElement(cell: YtdNewMonth | YtdDayWidget): HTMLElement {
+  if (cell.kind === 'month') {
+    const marker = document.createElement('div');
+    marker.className = 'vn-headline4 vn-ytd-month';
+    marker.textContent = monthStrings.get(cell.month) ?? cell.month;
+    return marker;
+  }
+  const text = oneDecimal(cell.difference);
+  const band = bandClass.get(cell.color);
+  const square = document.createElement('button');
+  square.type = 'button';
+  square.className = band === undefined ? 'vn-ytd-day' : `vn-ytd-day ${band}`;
+  if (band === undefined) square.style.background = cssColor(cell.color);
+  square.setAttribute('aria-label', `${dayName(cell.date)}: ${text} ℃`);
+  square.dataset.testid = 'ytd-day';
+  square.textContent = text;
+  squareDays.set(square, cell);
+  return square;
 }
 
 // ---- Day popup ---------------------------------------------------------------------------
