@@ -95,7 +95,7 @@ export const YtdStreamView = memo(function YtdStreamView({ stream }: { stream: Y
   const { services } = useAppContext();
   useWatch(VNThemeData);
   const delivery = useDailyMeans();
-  const [page, pageHeight] = useLaidOutHeight();
+  const [page, laidOut] = useLaidOutHeight();
   const year = services.clock.now().getFullYear();
   const pass = delivery.kind === 'ready' ? ytdPass(delivery.docs, year) : undefined;
   useLayoutEffect(() => {
@@ -112,28 +112,28 @@ export const YtdStreamView = memo(function YtdStreamView({ stream }: { stream: Y
   return (
     <div className="vn-ytd" data-testid="ytd-view" ref={page}>
       <YtdHeaderView header={pass.header} />
-      <YtdDays items={pass.ytdWidgets} areaHeight={pageHeight && pageHeight - HEADER_LEAST_HEIGHT} />
+      <YtdDays items={pass.ytdWidgets} areaHeight={laidOut.height && laidOut.height - HEADER_LEAST_HEIGHT} />
     </div>
   );
 });
 
-/** The page's height in px once it has been laid out; undefined before. A ResizeObserver tells it
- *  after a frame's layout, so taking it lays nothing out. */
-function useLaidOutHeight(): [RefObject<HTMLDivElement | null>, number | undefined] {
+/** The page's height in px as last laid out; undefined before. A ResizeObserver fills it in after
+ *  a frame's layout, so taking it neither lays the page out nor draws it again. */
+function useLaidOutHeight(): [RefObject<HTMLDivElement | null>, { readonly height?: number }] {
   const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | undefined>(undefined);
+  const [laidOut] = useState<{ height?: number }>(() => ({}));
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => {
-      if (element.clientHeight > 0) setHeight(element.clientHeight);
+      if (element.clientHeight > 0) laidOut.height = element.clientHeight;
     });
     observer.observe(element);
     return () => {
       observer.disconnect();
     };
-  }, []);
-  return [ref, height];
+  }, [laidOut]);
+  return [ref, laidOut];
 }
 
 // ---- Header ------------------------------------------------------------------------------
