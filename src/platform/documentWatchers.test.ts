@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { documentSnapshot } from './documentWatchers';
+import { documentSnapshot, normalisePath } from './documentWatchers';
 
 describe('a snapshot read one field at a time', () => {
   const data = { '260': 5.5, station: { name: 'De Bilt' }, list: [1, 2] };
@@ -25,5 +25,21 @@ describe('a snapshot read one field at a time', () => {
 
   it('a missing document has no fields', () => {
     expect(documentSnapshot('c/d', undefined).get('260')).toBeUndefined();
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    ['c/d', 'c/d', 'd'],
+    ['/c/d/', 'c/d', 'd'],
+    ['c//d', 'c/d', 'd'],
+    ['//c///d/e/f//', 'c/d/e/f', 'f'],
+    ['d', 'd', 'd'],
+    ['', '', ''],
+    ['/', '', ''],
+  ])('%j reads as %j, the document %j', (path, normal, id) => {
+    expect(normalisePath(path)).toBe(normal);
+    const snapshot = documentSnapshot(path, {});
+    expect([snapshot.path, snapshot.id]).toEqual([normal, id]);
   });
 });

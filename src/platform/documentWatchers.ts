@@ -4,6 +4,9 @@
 import type { CollectionSnapshot, DocumentData, DocumentPath, DocumentSnapshot, Unsubscribe } from './types';
 
 export function normalisePath(path: DocumentPath): string {
+  // Most paths have no empty segment: those come back as they are, without a copy per segment
+  // (a delivered collection makes a path for each of its hundreds of documents).
+  if (!path.startsWith('/') && !path.endsWith('/') && !path.includes('//')) return path;
   return path
     .split('/')
     .filter((s) => s !== '')
@@ -43,7 +46,7 @@ export function documentSnapshot(
   const normal = normalisePath(path);
   const frozen = data === undefined || unshared ? data : structuredClone(data);
   return {
-    id: normal.split('/').pop() ?? '',
+    id: normal.slice(normal.lastIndexOf('/') + 1),
     path: normal,
     exists: frozen !== undefined,
     data: () => (frozen === undefined ? undefined : structuredClone(frozen)),
