@@ -62,7 +62,7 @@ async function delivered(page: Page): Promise<Delivered> {
 
 function expectedPass(set: Delivered): YtdPass {
   return ytdPass(
-    set.docs.map((d) => ({ id: d.id, data: () => d.data })),
+    set.docs.map((d) => ({ id: d.id, get: (field: string) => (d.data as Record<string, unknown>)[field] })),
     set.year,
   );
 }
@@ -110,6 +110,50 @@ test('the Jaar tab shows the header and every day since 1 January of last year, 
   for (const [i, line] of lines.entries()) expect(line.x, `line ${String(i)}`).toBeCloseTo(line.left ?? 0, 0);
   await page.screenshot({ path: 'e2e/screenshots/ytd-light.png' });
 });
+
+type FirstDrawing = { drawn: number; oldestTop: number; areaTop: number };
+
+for (const [width, height] of [
+  [390, 844],
+  [360, 740],
+  [320, 568],
+] as const) {
+  test(`the first drawing of the days fills the scroll area (${String(width)} × ${String(height)})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await asReturningUser(page);
+    await page.goto(app.url);
+    await expect(page.getByTestId('today-screen')).toBeVisible();
+    // Before each frame: once squares are there, where the oldest one drawn lies in that frame.
+    const first = page.evaluate(
+      () =>
+        new Promise<FirstDrawing>((resolve) => {
+          const poll = () => {
+            const days = document.querySelectorAll('[data-testid="ytd-day"]');
+            const area = document.querySelector('[data-testid="ytd-scroller"]');
+            const oldest = days[0];
+            if (!oldest || !area) {
+              requestAnimationFrame(poll);
+              return;
+            }
+            resolve({
+              drawn: days.length,
+              oldestTop: oldest.getBoundingClientRect().top,
+              areaTop: area.getBoundingClientRect().top,
+            });
+          };
+          requestAnimationFrame(poll);
+        }),
+    );
+    await page.getByRole('tab', { name: 'Jaar' }).click();
+    const drawing = await first;
+    const all = expectedPass(await delivered(page)).dayCount;
+    // Drawn first: fewer squares than the page holds, but none of the area left empty above them.
+    expect(drawing.drawn).toBeLessThan(all);
+    expect(drawing.oldestTop).toBeLessThanOrEqual(drawing.areaTop);
+  });
+}
 
 test('a tap on a day opens its popup; Sluit, Escape and Back close it', async ({ page }) => {
   await openYearTab(page);

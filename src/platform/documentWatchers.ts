@@ -4,6 +4,9 @@
 import type { CollectionSnapshot, DocumentData, DocumentPath, DocumentSnapshot, Unsubscribe } from './types';
 
 export function normalisePath(path: DocumentPath): string {
+  // Most paths have no empty segment: those come back as they are, without a copy per segment
+  // (a delivered collection makes a path for each of its hundreds of documents).
+  if (!path.startsWith('/') && !path.endsWith('/') && !path.includes('//')) return path;
   return path
     .split('/')
     .filter((s) => s !== '')
@@ -33,7 +36,7 @@ export function parentCollection(documentPath: DocumentPath): string | undefined
   return segments.slice(0, -1).join('/');
 }
 
-/** A snapshot whose `data()` hands out a fresh copy each time. `unshared` data (a freshly parsed
+/** A snapshot whose `data()` and `get()` hand out fresh copies each time. `unshared` data (a freshly parsed
  *  answer that nothing else changes) is kept as it is instead of being copied first. */
 export function documentSnapshot(
   path: DocumentPath,
@@ -43,10 +46,14 @@ export function documentSnapshot(
   const normal = normalisePath(path);
   const frozen = data === undefined || unshared ? data : structuredClone(data);
   return {
-    id: normal.split('/').pop() ?? '',
+    id: normal.slice(normal.lastIndexOf('/') + 1),
     path: normal,
     exists: frozen !== undefined,
     data: () => (frozen === undefined ? undefined : structuredClone(frozen)),
+    get: (field) => {
+      const value = frozen !== undefined && Object.hasOwn(frozen, field) ? frozen[field] : undefined;
+      return typeof value === 'object' && value !== null ? structuredClone(value) : value;
+    },
   };
 }
 

@@ -85,8 +85,8 @@ describe('FirestoreDocumentStore on the real SDK, offline with its memory cache'
     await deleteApp(app);
   });
 
-  it('reads back a document through a sub-collection path, with a fresh copy per data() call', async () => {
-    write('monthday_hour_station_year-temp/0315/14/260', { years: { '2019': 12.5 }, list: [1, 2] });
+  it('reads back a document through a sub-collection path, with a fresh copy per data() and get() call', async () => {
+    write('monthday_hour_station_year-temp/0315/14/260', { years: { '2019': 12.5 }, list: [1, 2], 'a.b': 3 });
     const live = await nextValue<DocumentSnapshot>((next, error) =>
       store.watchDocument('monthday_hour_station_year-temp/0315/14/260', next, error),
     );
@@ -99,8 +99,11 @@ describe('FirestoreDocumentStore on the real SDK, offline with its memory cache'
     const first = once.data() as { years: Record<string, number>; list: number[] };
     first.years['2019'] = 0;
     first.list.push(3);
-    expect(once.data()).toEqual({ years: { '2019': 12.5 }, list: [1, 2] });
+    expect(once.data()).toEqual({ years: { '2019': 12.5 }, list: [1, 2], 'a.b': 3 });
     expect(once.data()).not.toBe(once.data());
+    (once.get('list') as number[]).push(3);
+    // A name with a dot is one field, not a path into a nested one.
+    expect([once.get('list'), once.get('a.b'), once.get('missing')]).toEqual([[1, 2], 3, undefined]);
   });
 
   it('a live document follows local writes', async () => {

@@ -6,6 +6,7 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  FieldPath,
   getDoc,
   initializeFirestore,
   memoryLocalCache,
@@ -54,6 +55,8 @@ function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
     exists: snapshot.exists(),
     // Firestore builds the object anew from its cached value on every call: a fresh copy.
     data: () => snapshot.data(),
+    // A field path of one segment: a name with dots in it is one field, as in `data()`.
+    get: (field): unknown => snapshot.get(new FieldPath(field)) as unknown,
   };
 }
 

@@ -17,6 +17,9 @@ export type DocumentSnapshot = {
   readonly exists: boolean;
   /** A fresh deep copy on every call; undefined when the document does not exist. */
   data(): DocumentData | undefined;
+  /** A fresh copy of the top-level field `field`; undefined when the document or the field does
+   *  not exist. Reading one field this way copies nothing else of the document. */
+  get(field: string): unknown;
 };
 
 export type CollectionSnapshot = {

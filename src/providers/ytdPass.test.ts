@@ -11,7 +11,10 @@ import {
 } from './ytdPass';
 import { hostileTemperatures } from '../testing/hostileValues';
 
-const doc = (id: string, data: unknown): YtdDocument => ({ id, data: () => data });
+const doc = (id: string, data: Record<string, unknown> | undefined): YtdDocument => ({
+  id,
+  get: (field) => data?.[field],
+});
 /** A day whose mean at station 260 is `mean` °C. */
 const day = (id: string, mean: number): YtdDocument => doc(id, { '260': mean, '290': 99 });
 
@@ -139,16 +142,16 @@ describe('the pass over a delivery', () => {
 
 describe('the difference of a day', () => {
   it.each([
-    ['a real mean', '20210105', { '260': 1.41 }, -1.24],
-    ['a whole mean', '20210105', { '260': 5 }, 2.35],
-    ['the same mean written as a real', '20210105', { '260': 5.0 }, 2.35],
-    ['29 February against a normal of its own (key 229)', '20200229', { '260': 4.75 }, 0],
-    ['28 February', '20200228', { '260': 4.75 }, 0.97],
-    ['31 December', '20201231', { '260': 2.6 }, 0],
-    ['a bound that binary subtraction misses (4.999999999999998)', '20210901', { '260': 20.63 }, 5],
-    ['another one (0.9999999999999996)', '20210111', { '260': 4.18 }, 1],
-  ])('%s', (_name, id, data, expected) => {
-    expect(dayDifference(id, data)).toBe(expected);
+    ['a real mean', '20210105', 1.41, -1.24],
+    ['a whole mean', '20210105', 5, 2.35],
+    ['the same mean written as a real', '20210105', 5.0, 2.35],
+    ['29 February against a normal of its own (key 229)', '20200229', 4.75, 0],
+    ['28 February', '20200228', 4.75, 0.97],
+    ['31 December', '20201231', 2.6, 0],
+    ['a bound that binary subtraction misses (4.999999999999998)', '20210901', 20.63, 5],
+    ['another one (0.9999999999999996)', '20210111', 4.18, 1],
+  ])('%s', (_name, id, reading, expected) => {
+    expect(dayDifference(id, reading)).toBe(expected);
   });
 
   it('puts means exactly 5 and 1 above the normal in the red and orange bands', () => {

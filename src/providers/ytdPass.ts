@@ -4,7 +4,7 @@
 
 import { historicDailyTemps, KColors, monthStringsFull } from '../constants';
 import { oneDecimal, readingDifference } from '../numberFormat';
-import { isRecord, readTemperature } from './documentReaders';
+import { readTemperature } from './documentReaders';
 
 /** The collection of daily means: one document per day, id "yyyymmdd", a field per station key. */
 export const ytdCollectionPath = 'yyyymmdd_station-averageTemp';
@@ -70,10 +70,11 @@ export class YtdLineBreak {
 
 export type YtdItem = YtdNewYear | YtdNewMonth | YtdDayWidget | YtdLineBreak;
 
-/** What a document of the collection offers the pass (a snapshot of the document store). */
+/** What a document of the collection offers the pass (a snapshot of the document store): its id
+ *  and one field at a time. */
 export type YtdDocument = {
   readonly id: string;
-  data(): unknown;
+  get(field: string): unknown;
 };
 
 export type YtdPass = {
@@ -104,13 +105,13 @@ export function dayBand(d: number): DayBand {
 
 const DAY_ID = /^\d{8}$/;
 
-/** The measured mean minus the normal of the calendar day, °C; undefined for a document that
- *  names no calendar day or has no temperature for the reference station. */
-export function dayDifference(id: string, data: unknown): number | undefined {
+/** The measured mean (`reading`, the reference station's field) minus the normal of the calendar
+ *  day, °C; undefined for a document that names no calendar day or has no temperature there. */
+export function dayDifference(id: string, reading: unknown): number | undefined {
   if (!DAY_ID.test(id)) return undefined;
   const normal = historicDailyTemps.get(Number(id.slice(4)));
   if (normal === undefined) return undefined;
-  const mean = isRecord(data) ? readTemperature(data[referenceStationKey]) : undefined;
+  const mean = readTemperature(reading);
   if (mean === undefined) return undefined;
   // Taken at the step of the readings, so a day exactly on a band bound is in that band.
   return readingDifference(mean, normal);
@@ -134,7 +135,7 @@ export function ytdPass(documents: readonly YtdDocument[], year: number): YtdPas
     if (!DAY_ID.test(id)) continue;
     const yearText = id.slice(0, 4);
     if (Number(yearText) < year - 1) continue;
-    const difference = dayDifference(id, document.data());
+    const difference = dayDifference(id, document.get(referenceStationKey));
     if (difference === undefined) continue;
 
     if (yearText !== lastYearHeading) {

@@ -3,21 +3,20 @@
 
 import {
   memo,
-  useCallback,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
+  type MouseEvent,
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { useAppContext, useWatch } from '../app/appContext';
-import { cssColor, KColors, monthStrings } from '../constants';
+import { cssColor, kContainerMargins, kContainerPadding, KColors, monthStrings } from '../constants';
 import { noDecimals, oneDecimal } from '../numberFormat';
 import { log } from '../platform/log';
-import type { DocumentSnapshot } from '../platform/types';
 import {
   dayAndMonth,
   standardGreen,
@@ -40,16 +39,6 @@ import './ytd.css';
 type Delivery =
   { readonly kind: 'waiting' } | { readonly kind: 'ready'; readonly docs: readonly YtdDocument[] };
 
-/** A delivered document whose content is copied out of the store once, however many passes read
- *  it. */
-function readOnce(snapshot: DocumentSnapshot): YtdDocument {
-  let data: { value: unknown } | undefined;
-  return {
-    id: snapshot.id,
-    data: () => (data ??= { value: snapshot.data() }).value,
-  };
-}
-
 const waiting: Delivery = { kind: 'waiting' };
 
 /** The whole collection, live; a read error shows the waiting text until the next delivery. */
@@ -61,7 +50,7 @@ function useDailyMeans(): Delivery {
       documents.watchCollection(
         ytdCollectionPath,
         (snapshot) => {
-          setDelivery({ kind: 'ready', docs: snapshot.docs.map(readOnce) });
+          setDelivery({ kind: 'ready', docs: snapshot.docs });
         },
         () => {
           setDelivery(waiting);
@@ -106,6 +95,7 @@ export const YtdStreamView = memo(function YtdStreamView({ stream }: { stream: Y
   const { services } = useAppContext();
   useWatch(VNThemeData);
   const delivery = useDailyMeans();
+  const [page, laidOut] = useLaidOutHeight();
   const year = services.clock.now().getFullYear();
   const pass = delivery.kind === 'ready' ? ytdPass(delivery.docs, year) : undefined;
   useLayoutEffect(() => {
@@ -114,22 +104,46 @@ export const YtdStreamView = memo(function YtdStreamView({ stream }: { stream: Y
 
   if (!pass) {
     return (
-      <div className="vn-ytd vn-ytd-waiting" data-testid="ytd-view">
+      <div className="vn-ytd vn-ytd-waiting" data-testid="ytd-view" ref={page}>
         <WaitingText text="Gegevens ophalen.." />
       </div>
     );
   }
   return (
-    <div className="vn-ytd" data-testid="ytd-view">
+    <div className="vn-ytd" data-testid="ytd-view" ref={page}>
       <YtdHeaderView header={pass.header} />
-      <YtdDays items={pass.ytdWidgets} />
+      <YtdDays items={pass.ytdWidgets} areaHeight={laidOut.height && laidOut.height - HEADER_LEAST_HEIGHT} />
     </div>
   );
 });
 
+/** The page's height in px as last laid out; undefined before. A ResizeObserver fills it in after
+ *  a frame's layout, so taking it neither lays the page out nor draws it again. */
+function useLaidOutHeight(): [RefObject<HTMLDivElement | null>, { readonly height?: number }] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [laidOut] = useState<{ height?: number }>(() => ({}));
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      if (element.clientHeight > 0) laidOut.height = element.clientHeight;
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [laidOut]);
+  return [ref, laidOut];
+}
+
 // ---- Header ------------------------------------------------------------------------------
 
 const TUBE_HEIGHT = 35;
+
+/** The header card's least height with its margins, px: 15 above, the padding around a 60 px row,
+ *  the margin below. Longer captions only make it taller. */
+const HEADER_LEAST_HEIGHT =
+  15 + kContainerPadding.top + 60 + kContainerPadding.bottom + kContainerMargins.bottom;
 
 /** Share disc, thermometer and their captions. Without a counted day both show a dash. */
 export function YtdHeaderView({ header }: { header: YtdHeader }) {
@@ -221,19 +235,18 @@ const bandProperties = Object.fromEntries([
   ['--vn-ytd-hairline', cssColor(KColors.greyLight)],
 ]) as Record<string, string>;
 
-type OpenPopup = (square: YtdDayWidget, element: HTMLElement) => void;
-
 /**
- * The first of `rows` that a first drawing holds: the lines that fill a screen from the bottom,
- * where the page opens. The lines above it follow right after that drawing has been shown.
+ * The first of `rows` that a first drawing holds: the lines that fill the scroll area (`width` ×
+ * `height` px) from the bottom, where the page opens. The lines above it follow right after that
+ * drawing has been shown.
  */
-export function firstDrawnRow(rows: readonly YtdRow[], screenWidth: number, screenHeight: number): number {
-  const across = cellsAcross(screenWidth);
-  let height = 0;
+export function firstDrawnRow(rows: readonly YtdRow[], width: number, height: number): number {
+  const across = cellsAcross(width);
+  let filled = 0;
   for (let i = rows.length - 1; i >= 0; i--) {
     const row = rows[i];
-    if (row?.kind === 'cells') height += Math.ceil(row.cells.length / across) * CELL;
-    if (height > screenHeight) return i;
+    if (row?.kind === 'cells') filled += Math.ceil(row.cells.length / across) * CELL;
+    if (filled > height) return i;
   }
   return 0;
 }
@@ -241,7 +254,14 @@ export function firstDrawnRow(rows: readonly YtdRow[], screenWidth: number, scre
 /** The scroll area, anchored at its bottom: the newest days show first. Drawn again only when the
  *  page's items differ from the last drawn. */
 const YtdDays = memo(
-  function YtdDays({ items }: { items: readonly YtdItem[] }) {
+  function YtdDays({
+    items,
+    areaHeight,
+  }: {
+    items: readonly YtdItem[];
+    /** At least the height of the scroll area, px, for the first drawing; undefined: unknown. */
+    areaHeight: number | undefined;
+  }) {
     const scroller = useKeptScrollOffset();
     const [wrap, perLine] = useCellsPerLine();
     const [popup, setPopup] = useState<{ square: YtdDayWidget; host: Element } | null>(null);
@@ -249,7 +269,7 @@ const YtdDays = memo(
     const { services } = useAppContext();
     const rows = pageRows(items);
     const [drawnAll, setDrawnAll] = useState(false);
-    const first = drawnAll ? 0 : firstDrawnRow(rows, window.innerWidth, window.innerHeight);
+    const first = drawnAll ? 0 : firstDrawnRow(rows, window.innerWidth, areaHeight ?? window.innerHeight);
     useEffect(() => {
       if (first === 0) return;
       // After the frame that shows the newest days.
@@ -257,9 +277,11 @@ const YtdDays = memo(
         setDrawnAll(true);
       });
     }, [first]);
-    // Once all lines are there, a frame later, those out of view are laid out and painted too:
-    // the page is a layer kept beside the others, and a line skipped while out of view would be
-    // laid out and painted again on every switch back to the tab.
+    // The lines that follow the first drawing are skipped while out of view, and a frame after
+    // they are all there, laid out and painted too: the page is a layer kept beside the others,
+    // and a line skipped while out of view would be laid out and painted again on every switch
+    // back to the tab. The first drawing skips none: a skipped line's first check for being in
+    // view takes a second style and layout pass in the same frame.
     const [settled, setSettled] = useState(false);
     useEffect(() => {
       if (first !== 0 || settled) return;
@@ -268,14 +290,15 @@ const YtdDays = memo(
       });
     }, [first, settled]);
 
-    const open = useCallback<OpenPopup>(
-      (square, element) => {
-        void services.analytics.logEvent('YtDPopup', { Datum: square.date }).catch(log);
-        opener.current = element;
-        setPopup({ square, host: element.closest('.vn-route') ?? document.body });
-      },
-      [services],
-    );
+    // One handler for every square, which knows its day.
+    const open = (event: MouseEvent<HTMLElement>) => {
+      const element = event.target instanceof Element ? event.target.closest('.vn-ytd-day') : null;
+      const square = element && squareDays.get(element);
+      if (!(element instanceof HTMLElement) || !square) return;
+      void services.analytics.logEvent('YtDPopup', { Datum: square.date }).catch(log);
+      opener.current = element;
+      setPopup({ square, host: element.closest('.vn-route') ?? document.body });
+    };
     const closed = () => {
       setPopup(null);
       const element = opener.current;
@@ -288,9 +311,10 @@ const YtdDays = memo(
         <div className="vn-ytd-scroller" ref={scroller} data-testid="ytd-scroller">
           <div className="vn-ytd-content">
             <div
-              className={settled ? 'vn-ytd-wrap vn-ytd-settled' : 'vn-ytd-wrap'}
+              className={drawnAll && !settled ? 'vn-ytd-wrap vn-ytd-filling' : 'vn-ytd-wrap'}
               ref={wrap}
               style={{ ...bandProperties, '--vn-ytd-per-line': perLine } as CSSProperties}
+              onClick={open}
             >
               {rows.map((row, index) =>
                 // The list is rebuilt whole on every pass; a row's place is its identity.
@@ -301,7 +325,7 @@ const YtdDays = memo(
                 ) : index < first ? (
                   <div key={index} className="vn-ytd-line-later" style={cellCount(row.cells.length)} />
                 ) : (
-                  <YtdLine key={index} cells={row.cells} onOpen={open} />
+                  <YtdLine key={index} cells={row.cells} />
                 ),
               )}
             </div>
@@ -312,6 +336,7 @@ const YtdDays = memo(
       </div>
     );
   },
+  // The area's height matters to the first drawing alone.
   (previous, next) => samePage(previous.items, next.items),
 );
 
@@ -358,51 +383,48 @@ function cellsAcross(width: number): number {
   return Math.max(1, Math.floor(width / CELL));
 }
 
-/** A month's line: its marker and its days, laid out and painted only near the view. */
+/** A month's line: its marker and its days. */
 const YtdLine = memo(
-  function YtdLine({ cells, onOpen }: { cells: readonly (YtdNewMonth | YtdDayWidget)[]; onOpen: OpenPopup }) {
-    return (
-      <div className="vn-ytd-line" style={cellCount(cells.length)}>
-        {cells.map((cell, index) =>
-          cell.kind === 'month' ? (
-            <div key={index} className="vn-headline4 vn-ytd-month">
-              {monthStrings.get(cell.month) ?? cell.month}
-            </div>
-          ) : (
-            <YtdDaySquare key={index} square={cell} onOpen={onOpen} />
-          ),
-        )}
-      </div>
-    );
+  function YtdLine({ cells }: { cells: readonly (YtdNewMonth | YtdDayWidget)[] }) {
+    const line = useRef<HTMLDivElement>(null);
+    // Plain elements, made before the line is first painted and made anew when its cells differ:
+    // a line holds up to 32 cells, and React's work for each took most of a first drawing.
+    useLayoutEffect(() => {
+      line.current?.replaceChildren(...cells.map(cellElement));
+    }, [cells]);
+    return <div ref={line} className="vn-ytd-line" style={cellCount(cells.length)} />;
   },
   (previous, next) =>
-    previous.onOpen === next.onOpen &&
     previous.cells.length === next.cells.length &&
     previous.cells.every((cell, i) => sameItem(cell, next.cells[i])),
 );
+
+/** The day each square shows, for the popup of a tap on it. */
+const squareDays = new WeakMap<Element, YtdDayWidget>();
 
 /** "5 januari 2021" for 20210105. */
 function dayName(date: string): string {
   return `${dayAndMonth(date)} ${date.slice(0, 4)}`;
 }
 
-function YtdDaySquare({ square, onOpen }: { square: YtdDayWidget; onOpen: OpenPopup }) {
-  const text = oneDecimal(square.difference);
-  const band = bandClass.get(square.color);
-  return (
-    <button
-      type="button"
-      className={band === undefined ? 'vn-ytd-day' : `vn-ytd-day ${band}`}
-      style={band === undefined ? { background: cssColor(square.color) } : undefined}
-      aria-label={`${dayName(square.date)}: ${text} ℃`}
-      data-testid="ytd-day"
-      onClick={(event) => {
-        onOpen(square, event.currentTarget);
-      }}
-    >
-      {text}
-    </button>
-  );
+function cellElement(cell: YtdNewMonth | YtdDayWidget): HTMLElement {
+  if (cell.kind === 'month') {
+    const marker = document.createElement('div');
+    marker.className = 'vn-headline4 vn-ytd-month';
+    marker.textContent = monthStrings.get(cell.month) ?? cell.month;
+    return marker;
+  }
+  const text = oneDecimal(cell.difference);
+  const band = bandClass.get(cell.color);
+  const square = document.createElement('button');
+  square.type = 'button';
+  square.className = band === undefined ? 'vn-ytd-day' : `vn-ytd-day ${band}`;
+  if (band === undefined) square.style.background = cssColor(cell.color);
+  square.setAttribute('aria-label', `${dayName(cell.date)}: ${text} ℃`);
+  square.dataset.testid = 'ytd-day';
+  square.textContent = text;
+  squareDays.set(square, cell);
+  return square;
 }
 
 // ---- Day popup ---------------------------------------------------------------------------
