@@ -145,21 +145,29 @@ describe('app bar', () => {
     expect(todayPage.renders).toBe(before);
   });
 
-  it('a tab switch leaves every page its inert state until it has been painted, then only the page shown is live', async () => {
+  it("a tab switch changes no built page's inert state in its own frame; then only the page shown is live", async () => {
     startApp();
     await screen.findByRole('heading', { name: 'Utrecht' });
     const panel = (i: number) => document.getElementById(`vn-tab-page-${String(i)}`);
+    const inert = () => [0, 1, 2, 3, 4].map((i) => panel(i)?.hasAttribute('inert'));
+    // Making a page live or inert restyles and repaints all of it: not in the switch's frame. A
+    // page that the switch makes is live from the start; the page left turns inert when idle.
     act(() => {
       fireEvent.click(tab('Ranking'));
     });
-    // Making a page live or inert restyles and repaints all of it: not in the switch's frame.
     expect(tab('Ranking')).toHaveAttribute('aria-selected', 'true');
-    expect(panel(0)).not.toHaveAttribute('inert');
-    expect(panel(1)).toHaveAttribute('inert');
+    expect(inert()).toEqual([false, false, true, true, true]);
     await waitFor(() => {
-      expect(panel(1)).not.toHaveAttribute('inert');
+      expect(inert()).toEqual([true, false, true, true, true]);
     });
-    expect([0, 2, 3, 4].map((i) => panel(i)?.hasAttribute('inert'))).toEqual([true, true, true, true]);
+    // Back to a page drawn before: it turns live once the switch has been painted.
+    act(() => {
+      fireEvent.click(tab('Vandaag'));
+    });
+    expect(inert()).toEqual([true, false, true, true, true]);
+    await waitFor(() => {
+      expect(inert()).toEqual([false, true, true, true, true]);
+    });
   });
 });
 

@@ -17,7 +17,7 @@ import { cssColor, KColors } from '../constants';
 import { AppBarData, type AppBarAction, type AppBarTitle } from '../providers/appBarData';
 import { LocationProvider } from '../providers/locationProvider';
 import { editCityIconLabels, editCityIconPaths, PlacesData } from '../providers/placesData';
-import { afterNextPaint } from '../widgets/afterPaint';
+import { afterNextPaint, whenIdle } from '../widgets/afterPaint';
 import { GlobalDrawer } from '../widgets/GlobalDrawer';
 import { MdiIcon } from '../widgets/MdiIcon';
 import { WelcomeOverlay } from '../widgets/WelcomeOverlay';
@@ -65,19 +65,31 @@ export function HomeScreen() {
   // page containers; each page redraws itself when what it watches changes.
   const [pages] = useState(() => homeTabs.map((_, i) => tabPage(i)));
 
-  // Until the switch has been painted the pages keep their inert state (the page left stays
-  // live, the page shown stays inert): making a page inert or live again restyles and repaints
-  // all of it, 60 ms for the year's squares at a quarter of a mid-range phone's speed.
+  // Making a page inert or live again restyles and repaints all of it (60 ms for the year's
+  // squares at a quarter of a mid-range phone's speed), so a switch does not do it in its own
+  // frame. The page shown turns live once the switch has been painted, or at once when the switch
+  // makes it (a new page is styled anyway); the page left, out of view, turns inert when the app
+  // is next idle, so that it does not delay what the page shown draws next.
   const page = state.pageController.page;
   const [shownPage, setShownPage] = useState(page);
+  const [shownLive, setShownLive] = useState(true);
   const [leavingPage, setLeavingPage] = useState<number | undefined>(undefined);
+  const [drawnPages, setDrawnPages] = useState(state.builtPages);
   if (shownPage !== page) {
     setShownPage(page);
+    setShownLive(!drawnPages.has(page));
     setLeavingPage(shownPage);
   }
+  if (drawnPages !== state.builtPages) setDrawnPages(state.builtPages);
+  useEffect(() => {
+    if (shownLive) return;
+    return afterNextPaint(() => {
+      setShownLive(true);
+    });
+  }, [shownLive]);
   useEffect(() => {
     if (leavingPage === undefined) return;
-    return afterNextPaint(() => {
+    return whenIdle(() => {
       setLeavingPage(undefined);
     });
   }, [leavingPage]);
@@ -151,7 +163,7 @@ export function HomeScreen() {
               aria-label={tab.label}
               className="vn-tab-page"
               hidden={!state.builtPages.has(i)}
-              inert={leavingPage === undefined ? i !== page : i !== leavingPage}
+              inert={i === page ? !shownLive : i !== leavingPage}
               // Each page is a layer of its own, drawn once and kept, beside the others out of
               // view: a switch moves layers instead of repainting a page (the year's squares
               // take 150 ms to paint on a mid-range phone). Pages out of view are inert, so

@@ -18,3 +18,18 @@ export function afterNextPaint(callback: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
+
+/** Runs `callback` once the next frame has been painted and the page is idle (at most
+ *  `timeoutMs` later). */
+export function whenIdle(callback: () => void, timeoutMs = 1000): () => void {
+  let idle: number | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function')
+      idle = requestIdleCallback(callback, { timeout: timeoutMs });
+    else callback();
+  });
+  return () => {
+    cancelPaint();
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
