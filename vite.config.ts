@@ -58,11 +58,24 @@ function preloadStartupChunks(mode: string): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id));
           if (chunk) add(chunk);
         }
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        // The three weights of the Latin Ubuntu face that the first frame's texts use: fetched
+        // with the entry, they are there when that frame is laid out, instead of being asked for
+        // by it and laying every text out again when they arrive.
+        const fonts = Object.keys(bundle).filter((file) =>
+          /(^|\/)ubuntu-latin-(400|500|700)-normal-[^/]*\.woff2$/.test(file),
+        );
+        return [
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
