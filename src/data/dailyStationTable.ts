@@ -37,39 +37,23 @@ const changeOfCode = (() => {
 })();
 
 const escapeCode = '~'.charCodeAt(0);
+const newlineCode = '\n'.charCodeAt(0);
+const minusCode = '-'.charCodeAt(0);
+const zeroCode = '0'.charCodeAt(0);
 
-/** Adds one line's changes to `integers` (the line before, updated in place); false when the line
- *  is not made of codes and escapes or holds another number of them than a common change and one
- *  per station. */
-function addChanges(line: string, integers: Float64Array): boolean {
-  let count = 0;
-  let common = 0;
-  for (let i = 0; i < line.length; i++) {
-    let change: number;
-    const code = line.charCodeAt(i);
-    if (code === escapeCode) {
-      const end = line.indexOf('~', i + 1);
-      const integer = line.slice(i + 1, end);
-      if (end < 0 || !/^-?\d+$/.test(integer)) return false;
-      change = Number(integer);
-      i = end;
-    } else {
-      change = code < 128 ? (changeOfCode[code] ?? Number.NaN) : Number.NaN;
-      if (Number.isNaN(change)) return false;
-    }
-    if (count === 0) common = change;
-    else if (count <= integers.length) integers[count - 1] = common + change + (integers[count - 1] ?? 0);
-    count++;
+/** The day texts "MMdd" of a leap year, each with its line, in calendar order. */
+let leapYearDayIndex: ReadonlyMap<string, number> | undefined;
+
+function leapYearDays(): ReadonlyMap<string, number> {
+  if (leapYearDayIndex === undefined) {
+    const index = new Map<string, number>();
+    const lengths = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+    lengths.forEach((length, m) => {
+      for (let d = 1; d <= length; d++) index.set(twoDigits(m + 1) + twoDigits(d), index.size);
+    });
+    leapYearDayIndex = index;
   }
-  return count === integers.length + 1;
-}
-
-/** The day texts "MMdd" of a leap year in calendar order. */
-function leapYearDays(): string[] {
-  const lengths = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-  return lengths.flatMap((length, m) =>
-    Array.from({ length }, (_, d) => twoDigits(m + 1) + twoDigits(d + 1)),
-  );
+  return leapYearDayIndex;
 }
 
 type DecodedValues = {
@@ -79,38 +63,106 @@ type DecodedValues = {
   readonly values: Float64Array;
 };
 
+function malformedRow(line: string): Error {
+  return new Error(`Day table: malformed row "${line.slice(0, 20)}…"`);
+}
+
+function wrongDayCount(days: number): Error {
+  return new Error(`Day table: ${String(days)} days instead of 366`);
+}
+
+/**
+ * Lines of changes, in one pass over the text character by character: the table is decoded while
+ * the first temperature is being drawn, by code that has not run before, and splitting it into
+ * lines and each line into changes took most of that time.
+ */
+function decodeChanges(count: number, rows: string, scale: number): DecodedValues {
+  const values = new Float64Array(366 * count);
+  const integers = new Float64Array(count);
+  let line = 0;
+  let lineStart = 0;
+  /** Changes read on this line so far: the common one, then one per station. */
+  let position = 0;
+  let common = 0;
+  const fail = (): Error => {
+    const lineEnd = rows.indexOf('\n', lineStart);
+    return malformedRow(rows.slice(lineStart, lineEnd < 0 ? rows.length : lineEnd));
+  };
+  const endLine = (): void => {
+    if (position !== count + 1 || line >= 366) throw fail();
+    const offset = line * count;
+    for (let s = 0; s < count; s++) values[offset + s] = (integers[s] ?? Number.NaN) / scale;
+    line++;
+    position = 0;
+  };
+  let i = 0;
+  while (i < rows.length) {
+    const code = rows.charCodeAt(i);
+    if (code === newlineCode) {
+      // An empty line holds no day.
+      if (position !== 0) endLine();
+      i++;
+      lineStart = i;
+      continue;
+    }
+    let change: number;
+    if (code === escapeCode) {
+      let j = i + 1;
+      const negative = rows.charCodeAt(j) === minusCode;
+      if (negative) j++;
+      let integer = 0;
+      const digitsFrom = j;
+      for (; j < rows.length; j++) {
+        const digit = rows.charCodeAt(j) - zeroCode;
+        if (digit < 0 || digit > 9) break;
+        integer = integer * 10 + digit;
+      }
+      if (j === digitsFrom || rows.charCodeAt(j) !== escapeCode) throw fail();
+      change = negative ? -integer : integer;
+      i = j + 1;
+    } else {
+      change = code < 128 ? (changeOfCode[code] ?? Number.NaN) : Number.NaN;
+      if (Number.isNaN(change)) throw fail();
+      i++;
+    }
+    if (position === 0) common = change;
+    else if (position <= count) integers[position - 1] = common + change + (integers[position - 1] ?? 0);
+    position++;
+  }
+  if (position !== 0) endLine();
+  if (line !== 366) throw wrongDayCount(line);
+  return { dayIndex: leapYearDays(), values };
+}
+
 function decodeValues(
   stations: readonly string[],
   rows: string,
   scale: number,
   lines: 'values' | 'changes',
 ): DecodedValues {
+  if (lines === 'changes') return decodeChanges(stations.length, rows, scale);
   const dayIndex = new Map<string, number>();
-  const dayTexts = lines === 'changes' ? leapYearDays() : undefined;
   const values = new Float64Array(366 * stations.length);
-  const integers = new Float64Array(stations.length);
   for (const line of rows.split('\n')) {
     if (line === '') continue;
-    let dayText: string | undefined;
-    let valid: boolean;
-    if (dayTexts === undefined) {
-      const match = /^(\d{4}):(-?\d+(?:,-?\d+)*)$/.exec(line);
-      dayText = match?.[1];
-      const parsed = match?.[2]?.split(',').map(Number) ?? [];
-      valid = parsed.length === stations.length;
-      if (valid) integers.set(parsed);
-    } else {
-      dayText = dayTexts[dayIndex.size];
-      valid = addChanges(line, integers);
+    const match = /^(\d{4}):(-?\d+(?:,-?\d+)*)$/.exec(line);
+    const dayText = match?.[1];
+    const parsed = match?.[2]?.split(',').map(Number) ?? [];
+    if (
+      dayText === undefined ||
+      parsed.length !== stations.length ||
+      dayIndex.has(dayText) ||
+      dayIndex.size >= 366
+    ) {
+      throw malformedRow(line);
     }
-    if (dayText === undefined || !valid || dayIndex.has(dayText) || dayIndex.size >= 366) {
-      throw new Error(`Day table: malformed row "${line.slice(0, 20)}…"`);
-    }
-    const offset = dayIndex.size * stations.length;
-    for (let i = 0; i < integers.length; i++) values[offset + i] = (integers[i] ?? Number.NaN) / scale;
+    values.set(
+      parsed.map((integer) => integer / scale),
+      dayIndex.size * stations.length,
+    );
     dayIndex.set(dayText, dayIndex.size);
   }
-  if (dayIndex.size !== 366) throw new Error(`Day table: ${String(dayIndex.size)} days instead of 366`);
+  if (dayIndex.size !== 366) throw wrongDayCount(dayIndex.size);
   return { dayIndex, values };
 }
 
