@@ -58,7 +58,11 @@ async function within<T>(promise: Promise<T>, what: string): Promise<T> {
 type Opened = { readonly page: Page; close(): Promise<void> };
 
 /** A fresh phone context (returning user, cache off, CPU slowed `rate` times) with the probe in
- *  its page, navigated to `url`. */
+ *  its page, navigated to `url`. A new context starts with an empty cache of its own, so nothing
+ *  of an earlier run is reused. The cache is not turned off through the DevTools network domain:
+ *  with that domain on, Chromium records every request with the script stack that started it and
+ *  keeps a copy of every answer for the inspector, which the app paid on each of its requests (the
+ *  floor makes none) and a phone never does. */
 async function open(browser: Browser, url: string, rate: number, first: Target): Promise<Opened> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -68,8 +72,6 @@ async function open(browser: Browser, url: string, rate: number, first: Target):
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await asReturningUser(page);
   await page.addInitScript(installProbe, first);

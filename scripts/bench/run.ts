@@ -293,7 +293,7 @@ export function report(results: Results, runs: number, sources: string): string 
   parts.push(
     '',
     `${sources}. Chromium at ${chromiumPath}, 390×844 phone viewport (Pixel 7: device scale 2.625, touch), ` +
-      'cache off, no lookups off this machine, a returning user (welcome overlay answered, stored preferences). ' +
+      'cache off (a fresh browser context per run, without the DevTools network domain), no lookups off this machine, a returning user (welcome overlay answered, stored preferences). ' +
       'Times are taken in the page: from navigation start, or from the click event, to the end of the rendering of the ' +
       'frame that first shows the element. Floor: Vite + React rendering one div, built and served the same way, ' +
       'measured in the same run, interleaved with the app. Script sizes: every script of the page requested until the ' +
