@@ -84,21 +84,33 @@ export function useLiveDocument<T>(
   // Subscribed when the view is put in the page, before that frame is drawn: the read starts
   // without waiting for the frame (which shows the view's waiting text).
   useLayoutEffect(() => {
+    let subscribed = true;
     subscribing.current = true;
     try {
-      return documents.watchDocument(
+      const stop = documents.watchDocument(
         path,
         (snapshot) => {
-          deliver(snapshot.data());
+          // While a view drawn on its own waits for its frame, the version is not even read
+          // (copying and reading the forecasts took longer than drawing the temperature).
+          const frame = alone ? undefined : loneFrame;
+          if (frame === undefined) deliver(snapshot.data());
+          else
+            void frame.then(() => {
+              if (subscribed) deliver(snapshot.data());
+            });
         },
         (error) => {
           fail(error);
         },
       );
+      return () => {
+        subscribed = false;
+        stop();
+      };
     } finally {
       subscribing.current = false;
     }
-  }, [documents, path]);
+  }, [documents, path, alone]);
 
   return state;
 }
