@@ -230,7 +230,8 @@ export class HistoricProvider extends ChangeNotifier {
     const read = ++this.#recordReads;
     const snapshot = await this.#documents.getDocument(`knmistations_records/${stationKey(stationId)}`);
     const dayText = dateFormatMonthDay.format(this.#clock.now());
-    const record = readDayRecord(snapshot.data(), dayText);
+    // The document holds every day of the year; only today's entry is copied out of it.
+    const record = readDayRecord({ [dayText]: snapshot.get(dayText) }, dayText);
     if (record === undefined) {
       throw new Error(`No record of day ${dayText} for station ${stationKey(stationId)}`);
     }
