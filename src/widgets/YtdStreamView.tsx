@@ -32,6 +32,7 @@ import {
 } from '../providers/ytdPass';
 import { VNThemeData } from '../providers/vnThemeData';
 import type { YtdStream } from '../providers/ytdProvider';
+import { afterNextPaint } from './afterPaint';
 import { useKeptScrollOffset } from './useKeptScrollOffset';
 import { WaitingText } from './WaitingText';
 import './ytd.css';
@@ -273,7 +274,7 @@ const YtdDays = memo(
     useEffect(() => {
       if (first === 0) return;
       // After the frame that shows the newest days.
-      return afterPaint(() => {
+      return afterNextPaint(() => {
         setDrawnAll(true);
       });
     }, [first]);
@@ -285,7 +286,7 @@ const YtdDays = memo(
     const [settled, setSettled] = useState(false);
     useEffect(() => {
       if (first !== 0 || settled) return;
-      return afterPaint(() => {
+      return afterNextPaint(() => {
         setSettled(true);
       });
     }, [first, settled]);
@@ -339,18 +340,6 @@ const YtdDays = memo(
   // The area's height matters to the first drawing alone.
   (previous, next) => samePage(previous.items, next.items),
 );
-
-/** Runs `callback` in a task after the next frame; the returned function cancels it. */
-function afterPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 function cellCount(cells: number): CSSProperties {
   return { '--vn-ytd-cells': cells } as CSSProperties;
