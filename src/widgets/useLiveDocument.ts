@@ -50,10 +50,6 @@ export function useLiveDocument<T>(
         setState(next);
       });
       awaitLoneFrame();
-    } else if (loneFrame) {
-      void loneFrame.then(() => {
-        setState(next);
-      });
     } else {
       setState(next);
     }
@@ -85,22 +81,30 @@ export function useLiveDocument<T>(
   // without waiting for the frame (which shows the view's waiting text).
   useLayoutEffect(() => {
     let subscribed = true;
+    // While a view drawn on its own waits for its frame, another view's version or failure waits
+    // whole, not only its drawing: copying and reading the forecasts took longer than drawing the
+    // temperature.
+    const handle = (run: () => void) => {
+      const frame = alone ? undefined : loneFrame;
+      if (frame === undefined) run();
+      else
+        void frame.then(() => {
+          if (subscribed) run();
+        });
+    };
     subscribing.current = true;
     try {
       const stop = documents.watchDocument(
         path,
         (snapshot) => {
-          // While a view drawn on its own waits for its frame, the version is not even read
-          // (copying and reading the forecasts took longer than drawing the temperature).
-          const frame = alone ? undefined : loneFrame;
-          if (frame === undefined) deliver(snapshot.data());
-          else
-            void frame.then(() => {
-              if (subscribed) deliver(snapshot.data());
-            });
+          handle(() => {
+            deliver(snapshot.data());
+          });
         },
         (error) => {
-          fail(error);
+          handle(() => {
+            fail(error);
+          });
         },
       );
       return () => {
