@@ -12,6 +12,8 @@ test('after a link inside the about page, Back still closes the drawer', async (
   await bar.getByRole('button', { name: 'Menu openen' }).click();
   await page.getByRole('button', { name: 'Over de app' }).click();
   await expect(page.locator('iframe[title="Over de app"]')).toBeVisible();
+  // The frame can show before its page has loaded: wait for that page before leaving it.
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/over-de-app/'))).toBe(true);
   const frame = page.frames().find((f) => f.url().includes('/over-de-app/'));
   await frame?.evaluate(() => {
     location.href = '/privacy/';
