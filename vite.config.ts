@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { contentSecurityPolicy } from './scripts/csp.ts';
+import { eagerCompileHint, startupChunks } from './scripts/startupChunks.ts';
 import { demoBackend } from './src/demo/vitePlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -27,11 +28,17 @@ function startupModules(firebase: boolean): readonly string[] {
   return [firebase ? '/src/platform/firebase.ts' : '/src/demo/demoDocumentStore.ts'];
 }
 
-function preloadStartupChunks(mode: string): Plugin {
+function hasFirebaseConfig(mode: string): boolean {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const wanted = startupModules(
-    Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID),
-  );
+  return Boolean(env.VITE_FIREBASE_API_KEY && env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_APP_ID);
+}
+
+function bundleChunks(bundle: OutputBundle): OutputChunk[] {
+  return Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+}
+
+function preloadStartupChunks(mode: string): Plugin {
+  const wanted = startupModules(hasFirebaseConfig(mode));
   return {
     name: 'varnelo-preload-startup',
     apply: 'build',
@@ -39,25 +46,13 @@ function preloadStartupChunks(mode: string): Plugin {
       order: 'post',
       handler(html, context) {
         const bundle: OutputBundle | undefined = context.bundle;
-        const entry = context.chunk;
-        if (!bundle || !entry) return html;
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const loaded = new Set<string>([entry.fileName, ...entry.imports]);
-        const files: string[] = [];
-        const add = (chunk: OutputChunk) => {
-          if (loaded.has(chunk.fileName)) return;
-          loaded.add(chunk.fileName);
-          files.push(chunk.fileName);
-          for (const file of chunk.imports) {
-            const imported = byFile.get(file);
-            if (imported) add(imported);
-          }
-        };
-        for (const id of wanted) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(id));
-          if (chunk) add(chunk);
-        }
+        if (!bundle || !context.chunk) return html;
+        const chunks = bundleChunks(bundle);
+        // The page preloads what the entry imports itself.
+        const byEntry = new Set(startupChunks(chunks, []).map((chunk) => chunk.fileName));
+        const files = startupChunks(chunks, wanted)
+          .map((chunk) => chunk.fileName)
+          .filter((file) => !byEntry.has(file));
         // The three weights of the Latin Ubuntu face that the first frame's texts use: fetched
         // with the entry, they are there when that frame is laid out, instead of being asked for
         // by it and laying every text out again when they arrive.
@@ -81,12 +76,37 @@ function preloadStartupChunks(mode: string): Plugin {
   };
 }
 
+/**
+ * Tells V8 that every function of the start-up chunks runs at load, so it compiles them whole
+ * while the chunk streams in, off the main thread, instead of one by one on the main thread
+ * when each is first called: that took a third of the main thread's time before the first
+ * temperature at a quarter of a mid-range phone's speed. Engines that do not know the comment
+ * read it as a comment. Chunks loaded later are left to lazy compiling.
+ */
+function compileStartupChunksEagerly(mode: string): Plugin {
+  const wanted = startupModules(hasFirebaseConfig(mode));
+  return {
+    name: 'varnelo-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the import analysis, which puts its own lines at the top of the entry.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of startupChunks(bundleChunks(bundle), wanted)) {
+          chunk.code = `${eagerCompileHint}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   plugins: [
     react(),
     demoBackend(),
     csp(mode, command === 'serve' && mode !== 'production'),
     preloadStartupChunks(mode),
+    compileStartupChunksEagerly(mode),
   ],
   resolve: {
     // Only Firestore's pipeline regex functions use it, and the app has no pipelines.
