@@ -37,10 +37,18 @@ function bundleChunks(bundle: OutputBundle): OutputChunk[] {
   return Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
 }
 
-function preloadStartupChunks(mode: string): Plugin {
+/**
+ * The chunks a start loads before its first temperature. The page preloads the backend's with the
+ * entry. And each of them carries V8's compile hint as its first line: V8 then compiles all their
+ * functions while the chunk streams in, off the main thread, instead of one by one on the main
+ * thread when each is first called. That took about a third of the main thread's time before the
+ * first temperature at a quarter of a mid-range phone's speed. Engines that do not know the hint
+ * read a comment. Chunks loaded later are left to lazy compiling.
+ */
+function startupChunksFirst(mode: string): Plugin {
   const wanted = startupModules(hasFirebaseConfig(mode));
   return {
-    name: 'varnelo-preload-startup',
+    name: 'varnelo-startup-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -73,21 +81,6 @@ function preloadStartupChunks(mode: string): Plugin {
         ];
       },
     },
-  };
-}
-
-/**
- * Tells V8 that every function of the start-up chunks runs at load, so it compiles them whole
- * while the chunk streams in, off the main thread, instead of one by one on the main thread
- * when each is first called: that took a third of the main thread's time before the first
- * temperature at a quarter of a mid-range phone's speed. Engines that do not know the comment
- * read it as a comment. Chunks loaded later are left to lazy compiling.
- */
-function compileStartupChunksEagerly(mode: string): Plugin {
-  const wanted = startupModules(hasFirebaseConfig(mode));
-  return {
-    name: 'varnelo-compile-hints',
-    apply: 'build',
     generateBundle: {
       // After the import analysis, which puts its own lines at the top of the entry.
       order: 'post',
@@ -105,8 +98,7 @@ export default defineConfig(({ mode, command }) => ({
     react(),
     demoBackend(),
     csp(mode, command === 'serve' && mode !== 'production'),
-    preloadStartupChunks(mode),
-    compileStartupChunksEagerly(mode),
+    startupChunksFirst(mode),
   ],
   resolve: {
     // Only Firestore's pipeline regex functions use it, and the app has no pipelines.
