@@ -106,8 +106,11 @@ export function plainDecimal(value: number): string {
 /** Today's entry of a "knmistations_records" document: year text → record °C, in stored order.
  *  Undefined unless the entry is a non-empty map whose every value is a temperature. */
 export function readDayRecord(data: unknown, dayText: string): ReadonlyMap<string, number> | undefined {
-  if (!isRecord(data)) return undefined;
-  const entry = data[dayText];
+  return isRecord(data) ? readRecordEntry(data[dayText]) : undefined;
+}
+
+/** One day's entry of a records document, read as `readDayRecord` reads it. */
+function readRecordEntry(entry: unknown): ReadonlyMap<string, number> | undefined {
   if (!isRecord(entry)) return undefined;
   const record = new Map<string, number>();
   for (const [year, value] of Object.entries(entry)) {
@@ -231,7 +234,7 @@ export class HistoricProvider extends ChangeNotifier {
     const snapshot = await this.#documents.getDocument(`knmistations_records/${stationKey(stationId)}`);
     const dayText = dateFormatMonthDay.format(this.#clock.now());
     // The document holds every day of the year; only today's entry is copied out of it.
-    const record = readDayRecord({ [dayText]: snapshot.get(dayText) }, dayText);
+    const record = readRecordEntry(snapshot.get(dayText));
     if (record === undefined) {
       throw new Error(`No record of day ${dayText} for station ${stationKey(stationId)}`);
     }
